@@ -1,0 +1,2 @@
+// Not in place yet: pages load this script and it does nothing.
+export {};

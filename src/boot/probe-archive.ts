@@ -1,0 +1,3 @@
+import { runProbe } from "./probe";
+
+runProbe("archive");

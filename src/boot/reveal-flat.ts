@@ -1,0 +1,3 @@
+import { armReveal } from "./reveal";
+
+armReveal(false);

@@ -1,0 +1,31 @@
+// Metadata shared by page heads. Params: title, description, apptitle (home-screen title),
+// statusbar="1" to add the black-translucent status bar meta, themecolor (default #0a0e1a),
+// viewport (default the site's usual one).
+import { escapeHtml as e } from "../lib/escape";
+
+export default function headMeta(params: Record<string, string>, page: string): string {
+  const prefix = page.startsWith("passive/") ? "../" : "";
+  const viewport = params["viewport"] ?? "width=device-width, initial-scale=1.0, viewport-fit=cover";
+  const out = [
+    '<meta charset="UTF-8">',
+    `<meta name="viewport" content="${e(viewport)}">`,
+    `<title>${e(params["title"] ?? "Velu工具站")}</title>`,
+    `<meta name="theme-color" content="${e(params["themecolor"] ?? "#0a0e1a")}">`,
+  ];
+  if (params["description"]) out.push(`<meta name="description" content="${e(params["description"])}">`);
+  out.push(
+    `<link rel="manifest" href="${prefix}manifest.json">`,
+    `<link rel="apple-touch-icon" href="${prefix}assets/apple-touch-app.png">`,
+    `<link rel="icon" href="${prefix}assets/favicon-app.png">`,
+  );
+  if (params["apptitle"] !== "none") {
+    out.push(
+      '<meta name="mobile-web-app-capable" content="yes">',
+      '<meta name="apple-mobile-web-app-capable" content="yes">',
+      `<meta name="apple-mobile-web-app-title" content="${e(params["apptitle"] ?? "Velu工具站")}">`,
+    );
+    if (params["statusbar"] === "1")
+      out.push('<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">');
+  }
+  return out.join("\n");
+}

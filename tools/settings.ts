@@ -1,0 +1,39 @@
+// The one place that decides deployment settings. Every value can be overridden by an
+// environment variable of the same name in upper snake case, prefixed ZU_ (for example
+// ZU_PUBLIC_ORIGIN), which is how tests point the pages at loopback stand-ins.
+export interface Settings {
+  publicOrigin: string;
+  statsScript: string;
+  statsElementId: string;
+  statsGlobal: string;
+  statsInit: string;
+  statsIntegrity: string;
+  statsSiteId: string;
+  statsCheckKey: string;
+  buildTag: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  publicOrigin: "https://velu.example",
+  statsScript: "/__stats/stats.js",
+  statsElementId: "",
+  statsGlobal: "ZuStatsService",
+  statsInit: "init",
+  statsIntegrity: "",
+  statsSiteId: "",
+  statsCheckKey: "",
+  buildTag: "v1",
+};
+
+function envName(key: string): string {
+  return `ZU_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(out) as (keyof Settings)[]) {
+    const v = env[envName(key)];
+    if (typeof v === "string") out[key] = v;
+  }
+  return out;
+}

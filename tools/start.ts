@@ -1,0 +1,27 @@
+import { resolve } from "node:path";
+import { startServer } from "../test/support/server";
+import { build } from "./build";
+
+// npm start: build, then serve dist/ on http://127.0.0.1:8080.
+//   --public [PORT]  also start the public-origin stand-in (default port 8081) with CORS,
+//                    ETag/304 and a request log printed to the console
+//   --no-build       serve the existing dist/
+const args = process.argv.slice(2);
+const root = resolve(import.meta.dirname, "..", "dist");
+
+async function main(): Promise<void> {
+  if (!args.includes("--no-build")) await build();
+  const site = await startServer({ root, port: Number(process.env.PORT ?? 8080) });
+  console.log(`site: ${site.url}/  (app mode: ${site.url}/index.html?app=1)`);
+  const at = args.indexOf("--public");
+  if (at !== -1) {
+    const port = Number(args[at + 1]) || 8081;
+    const origin = await startServer({ root, port, cors: true, verbose: true });
+    console.log(`public origin stand-in: ${origin.url}/`);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});
