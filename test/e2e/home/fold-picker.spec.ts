@@ -164,6 +164,11 @@ test.describe("weekly reset countdown on a device in New York", () => {
     await expect(clock).toHaveText("24:00:00");
     await expect(box).toHaveClass(/is-final-day/);
     await expect(clock).toHaveCSS("font-family", /Velu DSEG7/);
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.load('16px "Velu DSEG7"');
+      return Array.from(document.fonts).some((f) => f.family.includes("Velu DSEG7") && f.status === "loaded");
+    });
+    expect(loaded).toBe(true);
   });
 
   test("back from the background the clock jumps to the current value at once", async ({ page }) => {
