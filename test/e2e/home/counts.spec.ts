@@ -1,5 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
 
 // The home page's live counts and installer links, fed by fixture bodies served in place of the
 // archive's character list, the strategies index, the encyclopedia and the update manifest.

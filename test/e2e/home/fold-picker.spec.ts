@@ -2,6 +2,9 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
 
 // The changelog fold, the version picker's openers and the weekly reset countdown in the page.
 const BUILT = resolve(import.meta.dirname, "../../../dist/index.html");

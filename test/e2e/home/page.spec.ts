@@ -1,4 +1,7 @@
 import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
 
 // What the app shell, the resource block and the app's changelog card rely on in the home page.
 test("the hero, the cards and the changelog stand where the app shell looks for them", async ({ page }) => {

@@ -1,4 +1,7 @@
 import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
 
 // Screenshots of the home page for looking at by eye: phone and desktop, web and app mode,
 // both themes. They also check that the layout keeps the hero, the changelog and the cards.

@@ -2,6 +2,9 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
 
 // The offline worker registration with the new-version tip, and the one-time shell reset inside
 // the phone wrapper. A new release is simulated by serving a changed worker script.

@@ -1,5 +1,6 @@
-// No-op stand-in for the outside visit-statistics service (tests and the dev server): it only
-// records each init call in window.__zuStatsCalls.
+// No-op stand-in for the outside visit-statistics service (browser tests): it only
+// records each init call in window.__zuStatsCalls. Served at /__stats/stats.js by the
+// browser tests' site server, which is where the shipped statsScript setting points.
 (() => {
   window.__zuStatsCalls = window.__zuStatsCalls || [];
   window.ZuStatsService = {
