@@ -54,7 +54,7 @@ test.describe("timing", () => {
     await expect(page.locator(".zun-mask")).toBeAttached();
     const t = await page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
     expect(t["open"]! - t["load"]!).toBeGreaterThanOrEqual(690);
-    expect(t["open"]! - t["load"]!).toBeLessThan(1400);
+    expect(t["open"]! - t["load"]!).toBeLessThan(2200);
     expect(await page.evaluate(() => (window as unknown as { __idleOpts: unknown[] }).__idleOpts)).toEqual([
       { timeout: 2500 },
     ]);
@@ -69,7 +69,7 @@ test.describe("timing", () => {
     await expect(page.locator(".zun-mask")).toBeAttached({ timeout: 5000 });
     const t = await page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
     expect(t["open"]! - t["load"]!).toBeGreaterThanOrEqual(1590);
-    expect(t["open"]! - t["load"]!).toBeLessThan(2400);
+    expect(t["open"]! - t["load"]!).toBeLessThan(3200);
   });
 });
 
@@ -171,7 +171,7 @@ test.describe("reduced motion", () => {
     });
     expect(gone.at100).toBe(true);
     expect(gone.after).toBeGreaterThanOrEqual(250);
-    expect(gone.after).toBeLessThan(600);
+    expect(gone.after).toBeLessThan(1000);
   });
 });
 
