@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { startServer } from "../test/support/server";
 import { build } from "./build";
+import { expandPage } from "./lib/expand";
 
 // npm start: build, then serve dist/ on http://127.0.0.1:8080.
 //   --public [PORT]  also start the public-origin stand-in (default port 8081) with CORS,
@@ -11,7 +12,13 @@ const root = resolve(import.meta.dirname, "..", "dist");
 
 async function main(): Promise<void> {
   if (!args.includes("--no-build")) await build();
-  const site = await startServer({ root, port: Number(process.env.PORT ?? 8080) });
+  // Test-only pages and stand-ins (test/support/pages) answer for paths the site lacks.
+  const site = await startServer({
+    root,
+    port: Number(process.env.PORT ?? 8080),
+    fallbackRoot: resolve(import.meta.dirname, "..", "test/support/pages"),
+    expand: expandPage,
+  });
   console.log(`site: ${site.url}/  (app mode: ${site.url}/index.html?app=1)`);
   const at = args.indexOf("--public");
   if (at !== -1) {
