@@ -13,7 +13,8 @@ import { bindPill, findPill, pillNumberFromText, syncPillVisibility } from "../p
   };
   const sync = () => syncPillVisibility(document, pill);
   const observer = new MutationObserver(readNumber);
-  for (const el of [days, monday]) if (el) observer.observe(el, { childList: true, characterData: true, subtree: true });
+  for (const el of [days, monday])
+    if (el) observer.observe(el, { childList: true, characterData: true, subtree: true });
   for (const id of ["startDate", "endDate"]) {
     // One turn later, so the predictor's own change handlers have run first.
     document.getElementById(id)?.addEventListener("change", () =>

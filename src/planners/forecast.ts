@@ -287,7 +287,7 @@ export interface Forecast {
 /** The whole plan's forecast for a range: per-source figures and both totals. */
 export function forecastPlan(state: ForecastState, start: unknown, end: unknown): Forecast {
   const days = computeDays(start, end);
-  const validDays = days > 0 ? days : 0;
+  const validDays = Math.max(days, 0);
   const mondays = countMondaysInRange(start, end);
   const perSource = state.resources.map((r) => getResourcePrediction(r, validDays, mondays, start, end));
   const total = perSource.reduce((a, b) => a + b, 0);

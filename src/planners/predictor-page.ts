@@ -30,7 +30,8 @@ import {
 
 const ROLL_MS = 560;
 const TOAST_MS = 2400;
-const ICON = '<img class="gy-icon" src="assets/guangyuan.webp" alt="光元" width="18" height="18" decoding="async">';
+const ICON =
+  '<img class="gy-icon" src="assets/guangyuan.webp" alt="光元" width="18" height="18" decoding="async">';
 const COLORS = [
   "#a855f7",
   "#3b82f6",
@@ -152,7 +153,7 @@ function main(): void {
   function daysAndMondays(): [number, number] {
     const [s, e] = range();
     const days = computeDays(s, e);
-    return [days > 0 ? days : 0, countMondaysInRange(s, e)];
+    return [Math.max(days, 0), countMondaysInRange(s, e)];
   }
 
   function prediction(r: ForecastResource, days: number, mondays: number): number {
@@ -176,7 +177,10 @@ function main(): void {
       g.partialCycles.length === 0
         ? "无"
         : g.partialCycles
-            .map((p) => `<span class="gift-partial">${escapeHtml(p.label)}：${formatNumber(p.reward)} 光元</span>`)
+            .map(
+              (p) =>
+                `<span class="gift-partial">${escapeHtml(p.label)}：${formatNumber(p.reward)} 光元</span>`,
+            )
             .join("");
     return figure("计奖周期", escapeHtml(cycles)) + figure("不满轮次", partial, "gift-partials");
   }
@@ -189,7 +193,11 @@ function main(): void {
         return (
           field("月总量", numberInput("edit-monthly", id, shownNumber(r.monthlyTotal))) +
           `<label class="toggle-row avg-toggle"><span class="toggle-switch"><input type="checkbox" data-action="toggle-daily-avg" data-id="${escapeHtml(id)}"${on ? " checked" : ""}><span class="toggle-slider"></span></span><span class="toggle-label">显示每日均量</span></label>` +
-          figure("每日均量", `${ICON}<span class="daily-avg-value">${formatNumber(getDailyAverage(r))}</span>`, `daily-avg-line${on ? " visible" : ""}`)
+          figure(
+            "每日均量",
+            `${ICON}<span class="daily-avg-value">${formatNumber(getDailyAverage(r))}</span>`,
+            `daily-avg-line${on ? " visible" : ""}`,
+          )
         );
       }
       case "weekly": {
@@ -204,14 +212,22 @@ function main(): void {
       case "arsenal":
         return (
           field("每日军械箱", numberInput("edit-daily", id, shownNumber(r.daily))) +
-          figure("每日光元", `${ICON}<span class="arsenal-light">${formatNumber(getArsenalDailyLight(r))}</span>`)
+          figure(
+            "每日光元",
+            `${ICON}<span class="arsenal-light">${formatNumber(getArsenalDailyLight(r))}</span>`,
+          )
         );
       case "signin":
         return (
           field(
             "当前第几天",
             `<input type="number" min="1" max="30" step="1" inputmode="numeric" title="今天处于30天周期中的第几天（1~30）" data-action="edit-sign-day" data-id="${escapeHtml(id)}" value="${escapeHtml(shownSignDay(r.signDay))}">`,
-          ) + figure("命中明细", `<span class="sign-detail">${getSignInDetailHtml(r.signDay, days)}</span>`, "sign-row")
+          ) +
+          figure(
+            "命中明细",
+            `<span class="sign-detail">${getSignInDetailHtml(r.signDay, days)}</span>`,
+            "sign-row",
+          )
         );
       case "wednesday-gift":
         return giftRows();
@@ -236,7 +252,8 @@ function main(): void {
     const toggle = hasToggle(r)
       ? `<label class="toggle-row include-toggle"><span class="toggle-switch${r.isPay === true ? " pay-toggle" : ""}"><input type="checkbox" data-action="toggle-enabled" data-id="${id}"${on ? " checked" : ""}><span class="toggle-slider"></span></span><span class="toggle-label">${on ? "计入总量" : "已排除"}</span></label>`
       : "";
-    const note = typeof r.note === "string" && r.note !== "" ? `<div class="card-note">${escapeHtml(r.note)}</div>` : "";
+    const note =
+      typeof r.note === "string" && r.note !== "" ? `<div class="card-note">${escapeHtml(r.note)}</div>` : "";
     return (
       `<div class="${classes.join(" ")}" data-id="${id}">` +
       `<div class="card-title-row"><span class="card-title">${escapeHtml(r.name)}</span>` +
@@ -252,7 +269,8 @@ function main(): void {
 
   function cardsOf(id: string): HTMLElement[] {
     const out: HTMLElement[] = [];
-    for (const card of document.querySelectorAll<HTMLElement>(".resource-card")) if (card.dataset["id"] === id) out.push(card);
+    for (const card of document.querySelectorAll<HTMLElement>(".resource-card"))
+      if (card.dataset["id"] === id) out.push(card);
     return out;
   }
 
@@ -296,7 +314,11 @@ function main(): void {
   // --- totals and chart --------------------------------------------------------------------
   function renderDonutChart(validDays: number, mondays: number): void {
     const items = state.resources
-      .map((r, i) => ({ name: r.name, value: prediction(r, validDays, mondays), color: COLORS[i % COLORS.length]! }))
+      .map((r, i) => ({
+        name: r.name,
+        value: prediction(r, validDays, mondays),
+        color: COLORS[i % COLORS.length]!,
+      }))
       .filter((it) => it.value > 0);
     const total = items.reduce((t, it) => t + it.value, 0);
     setNum($.donutCenterValue, total);
@@ -415,7 +437,8 @@ function main(): void {
       showToast(`${input.checked ? "已纳入：" : "已排除："}${r.name}`);
     } else if (action === "toggle-daily-avg") {
       r.showDailyAvg = input.checked;
-      for (const card of cardsOf(idOf(r))) card.querySelector(".daily-avg-line")?.classList.toggle("visible", input.checked);
+      for (const card of cardsOf(idOf(r)))
+        card.querySelector(".daily-avg-line")?.classList.toggle("visible", input.checked);
       save();
     }
   }
@@ -437,12 +460,20 @@ function main(): void {
     const raw = window.prompt("请输入资源名称：");
     if (raw === null) return;
     const name = raw.trim();
-    if (name === "") return showToast("资源名称不能为空", true);
-    const type = window.confirm("点击「确定」添加为【每日量】资源\n点击「取消」添加为【月总量】资源") ? "daily" : "monthly";
+    if (name === "") {
+      showToast("资源名称不能为空", true);
+      return;
+    }
+    const type = window.confirm("点击「确定」添加为【每日量】资源\n点击「取消」添加为【月总量】资源")
+      ? "daily"
+      : "monthly";
     const entered = window.prompt(type === "daily" ? "请输入每日固定获取量：" : "请输入月总量：");
     if (entered === null) return;
     const value = entered.trim() === "" ? 0 : Math.floor(Number(entered));
-    if (!Number.isFinite(value) || value < 0) return showToast("数值必须是有效的非负整数", true);
+    if (!Number.isFinite(value) || value < 0) {
+      showToast("数值必须是有效的非负整数", true);
+      return;
+    }
     const isPay = window.confirm("点击「确定」归入【氪金项目】\n点击「取消」归入【游戏内产出】");
     state.resources.push(makeCustomResource(name, type, value, isPay, Date.now(), Math.random()));
     renderAll();
