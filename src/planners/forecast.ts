@@ -3,6 +3,7 @@
 // calendar days (a day number on a fixed calendar), never as instants, so neither the
 // machine's time zone nor a daylight-saving change inside the range moves any result.
 import { escapeHtml } from "../lib/escape";
+import { groupDigits } from "../lib/format";
 import type { ForecastResource, ForecastState } from "./plan";
 
 export const SIGN_REWARDS: Readonly<Record<number, number>> = {
@@ -299,4 +300,10 @@ export function forecastPlan(state: ForecastState, start: unknown, end: unknown)
     total,
     grandTotal: total + Math.floor(amount(state.existingAmount)),
   };
+}
+
+/** A figure as shown: floored, zh-CN digit grouping, "0" for anything that is not a number. */
+export function formatNumber(n: unknown): string {
+  if (typeof n !== "number" || Number.isNaN(n)) return "0";
+  return groupDigits(Math.floor(n));
 }

@@ -2,7 +2,6 @@
 // rules and writes the cards, totals and chart. Edits update the edited card in place so the
 // field keeps its focus; structural changes rebuild both grids.
 import { escapeHtml } from "../lib/escape";
-import { groupDigits } from "../lib/format";
 import { bindPill, findPill, syncPillVisibility } from "./days-pill";
 import {
   amount,
@@ -10,6 +9,7 @@ import {
   countMondaysInRange,
   countTuesdaysInRange,
   forecastPlan,
+  formatNumber,
   getArsenalDailyLight,
   getDailyAverage,
   getDailyGiftStats,
@@ -68,11 +68,6 @@ const RESET_TEXT = [
   "• 重置氪金开关与每日均量开关",
   "• 重置日期为默认范围（今天往前 30 天 ~ 今天）",
 ].join("\n");
-
-export function formatNumber(n: unknown): string {
-  if (typeof n !== "number" || Number.isNaN(n)) return "0";
-  return groupDigits(Math.floor(n));
-}
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

@@ -323,12 +323,10 @@ test("stored names and ids show only as text and cards are still found by id", a
   const cards = page.locator("#freeGrid .resource-card");
   await expect(cards).toHaveCount(12 + values.length);
   const shown = await cards.evaluateAll((cs) =>
-    cs
-      .slice(12)
-      .map((c) => ({
-        id: (c as HTMLElement).dataset["id"],
-        name: c.querySelector(".card-title")!.textContent,
-      })),
+    cs.slice(12).map((c) => ({
+      id: (c as HTMLElement).dataset["id"],
+      name: c.querySelector(".card-title")!.textContent,
+    })),
   );
   expect(shown.map((s) => s.name)).toEqual(values);
   expect(shown.map((s) => s.id)).toEqual(values.map((s, i) => (s === "" ? `empty-${i}` : s)));

@@ -5,6 +5,7 @@ import {
   countTuesdaysInRange,
   dayNumber,
   forecastPlan,
+  formatNumber,
   fromDayNumber,
   getArsenalDailyLight,
   getDailyAverage,
@@ -314,4 +315,16 @@ describe("one source's forecast", () => {
     expect(getDailyAverage(r({ type: "daily", monthlyTotal: 9400 }))).toBe(0);
     expect(getArsenalDailyLight(r({ type: "arsenal", daily: 550, multiplier: 1.7 }))).toBe(935);
   });
+});
+
+test.each<[unknown, string]>([
+  [105820, "105,820"],
+  [-1234.5, "-1,235"],
+  [99.9, "99"],
+  [0, "0"],
+  [undefined, "0"],
+  [Number.NaN, "0"],
+  ["12", "0"],
+])("the figure %j shows as %s", (n, text) => {
+  expect(formatNumber(n)).toBe(text);
 });
