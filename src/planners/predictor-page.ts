@@ -160,7 +160,7 @@ function main(): void {
   const numberInput = (action: string, id: string, value: string, extra = "") =>
     `<input type="number" min="0" step="1" inputmode="numeric" data-action="${action}" data-id="${escapeHtml(id)}" value="${escapeHtml(value)}"${extra}>`;
   const field = (label: string, control: string, cls = "") =>
-    `<div class="field-row${cls ? ` ${cls}` : ""}"><label class="field-label">${label}</label>${control}</div>`;
+    `<label class="field-row${cls ? ` ${cls}` : ""}"><span class="field-label">${label}</span>${control}</label>`;
   const figure = (label: string, valueHtml: string, cls = "") =>
     `<div class="info-row${cls ? ` ${cls}` : ""}"><span class="info-label">${label}</span><span class="info-value">${valueHtml}</span></div>`;
 
