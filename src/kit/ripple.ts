@@ -13,7 +13,7 @@ function onPress(e: PointerEvent): void {
   const host = from.closest<HTMLElement>(HOSTS);
   if (!host) return;
   if (host.getAttribute("data-ripple") === "off") return;
-  if ((host as HTMLButtonElement).disabled === true) return;
+  if (host.matches(":disabled")) return;
   const box = rippleBox(host.getBoundingClientRect(), e.clientX, e.clientY);
   if (!box) return;
   const span = document.createElement("span");

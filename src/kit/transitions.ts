@@ -18,8 +18,9 @@ const SCAN_CLASS = "zu-scan";
 const REBOOT_MS = 30;
 // removes a scan line whose animation never ends (a page without the motion style sheet)
 const SCAN_SAFETY_MS = 1000;
-const REVEAL_TRANSITION =
-  "opacity var(--dur-slow) var(--ease-out), transform var(--dur-slow) var(--ease-out)";
+// with the token values as fallbacks for pages that do not link the theme style sheet
+const REVEAL_CURVE = "var(--dur-slow, 320ms) var(--ease-out, cubic-bezier(0, 0, .2, 1))";
+const REVEAL_TRANSITION = `opacity ${REVEAL_CURVE}, transform ${REVEAL_CURVE}`;
 
 interface Reveal {
   /** Items shown at once: marked containers, or every container under reduced motion. */
@@ -166,9 +167,12 @@ function onClick(e: MouseEvent): void {
   if (to === null) return;
   e.preventDefault();
   try {
-    document.startViewTransition(() => {
+    const t = document.startViewTransition(() => {
       window.location.href = to;
     });
+    // a transition skipped by a second click only means no animation: nothing to report
+    t.ready.catch(() => {});
+    t.updateCallbackDone.catch(() => {});
   } catch {
     window.location.href = to;
   }
