@@ -101,7 +101,12 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       rel = "";
     }
     const record = (status: number) => {
-      log.push({ method: req.method ?? "GET", path: url.pathname + url.search, status, headers: req.headers });
+      log.push({
+        method: req.method ?? "GET",
+        path: url.pathname + url.search,
+        status,
+        headers: req.headers,
+      });
       if (opts.verbose) console.log(`${status} ${req.method} ${url.pathname}${url.search}`);
     };
     if (opts.cors) {
