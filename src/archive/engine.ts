@@ -420,11 +420,7 @@ export function alignSeq(ta: readonly WordToken[], tb: readonly WordToken[]): St
     const kx = ka[x - 1]!;
     for (let y = 1; y <= m; y++) {
       if (kx === kb[y - 1]) L[row + y] = L[up + y - 1]! + 1;
-      else {
-        const a = L[up + y]!;
-        const b = L[row + y - 1]!;
-        L[row + y] = a >= b ? a : b;
-      }
+      else L[row + y] = Math.max(L[up + y]!, L[row + y - 1]!);
     }
   }
   const steps: Step[] = [];

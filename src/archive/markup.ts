@@ -41,7 +41,7 @@ function ctxLine(text: string): string {
 }
 
 const NUM_ALL = /[0-9]+(?:\.[0-9]+)?%?/g;
-const valueOf = (tok: string) => Number(tok.replace("%", ""));
+const numValue = (tok: string) => Number(tok.replace("%", ""));
 
 /** The new text with only its changed numbers marked; null when the number counts differ or the old text has none. */
 export function numOnlyDiff(oldIn: unknown, newIn: unknown): string | null {
@@ -57,7 +57,7 @@ export function numOnlyDiff(oldIn: unknown, newIn: unknown): string | null {
     const tok = m[0];
     const was = no[k++]!;
     out +=
-      tok === was ? esc(tok) : span("del", was) + span(valueOf(tok) > valueOf(was) ? "buff" : "adj", tok);
+      tok === was ? esc(tok) : span("del", was) + span(numValue(tok) > numValue(was) ? "buff" : "adj", tok);
     at = m.index + tok.length;
   }
   return out + esc(n.slice(at));
