@@ -118,8 +118,20 @@ function numberAt(t: string, i: number): string | null {
   return m ? m[0] : null;
 }
 
+// dictionary words by their first character, longest first
+const BY_FIRST: ReadonlyMap<string, readonly string[]> = (() => {
+  const m = new Map<string, string[]>();
+  for (const w of DICT_WORDS) {
+    const list = m.get(w[0]!) ?? [];
+    list.push(w);
+    m.set(w[0]!, list);
+  }
+  return m;
+})();
+
 function wordAt(t: string, i: number): string | null {
-  for (const w of DICT_WORDS) if (t.startsWith(w, i)) return w;
+  const list = BY_FIRST.get(t[i]!);
+  if (list) for (const w of list) if (t.startsWith(w, i)) return w;
   return null;
 }
 
