@@ -481,11 +481,6 @@ function versionsOf(r: Rng, spec: CharSpec): VersionRecord[] {
 
 // ---- entries ----
 
-interface Built {
-  entry: EntryRecord;
-  changed: Set<string>;
-}
-
 /** An entry whose text evolves over the versions by the given edits. */
 function evolving(
   r: Rng,
@@ -1021,7 +1016,7 @@ function main(): void {
     write(`img/factions/${name}.png`, placeholder(".png", 64, 64, [20, 24, 40], fg));
   }
   write("img/bg-cape.webp", placeholder(".webp", 440, 800, [10, 14, 26], [10, 14, 60], stripes));
-  for (const [id, rec] of Object.entries(images)) {
+  for (const rec of Object.values(images)) {
     if (rec.portrait) write(rec.portrait, placeholder(rec.portrait, 144, 176, [30, 42, 65], [30, 42, 180]));
     for (const s of rec.shots ?? []) {
       if (!s.src) continue;
@@ -1030,7 +1025,6 @@ function main(): void {
       // no JPEG encoder here: the one .jpg record is a PNG under that name, which browsers decode by content
       write(s.src, placeholder(name, 200, 112, SHOT_BG, fg, stripes));
     }
-    void id;
   }
   const files = readdirSync(join(ROOT, "data")).length;
   console.log(`gen-archive: ${rows.length} rows, ${files} data files`);
