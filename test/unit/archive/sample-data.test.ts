@@ -11,17 +11,37 @@ import { generate } from "../../../tools/gen-archive";
 const ROOT = join(import.meta.dirname, "../../../public/passive");
 const read = (rel: string) => (JSON.parse(readFileSync(join(ROOT, rel), "utf8")) as { data: unknown }).data;
 const rows = read("data/_manifest.json") as ManifestRow[];
-const images = read("data/_images.json") as Record<string, { portrait?: string; shots?: Record<string, string>[] }>;
+const images = read("data/_images.json") as Record<
+  string,
+  { portrait?: string; shots?: Record<string, string>[] }
+>;
 const records = rows.map((r) => read(decodeURIComponent(charUrl(fileNameOf(r.id, rows)))) as CharRecord);
-const entries = (rec: CharRecord) => rec.sections.flatMap((s) => (s.items ?? s.entries ?? []) as EntryRecord[]);
+const entries = (rec: CharRecord) =>
+  rec.sections.flatMap((s) => (s.items ?? s.entries ?? []) as EntryRecord[]);
 const all = records.flatMap((rec) => entries(rec).map((e) => ({ rec, e })));
 
 // The ids the damage roster and the encyclopedia's archive links name.
 const LINKED = [
-  "aotefuzhi-zhenzhili", "aotewang-ul", "aotewang-by", "jiede-zunhuang", "leiou-pifeng", "libute",
-  "mengbiyousi-fenghuang", "taijia-sanchosuterimu", "yinhechusheng", "zeta-delta", "jiebeibeiliya",
-  "oumeijia-zhuque", "sailuo-wuxian", "sailuo-wuxian-chaoxian", "sailuo-yinhe-shanzhuo", "jiede-zhongji",
-  "lingjia", "guanghui-sailuo", "sailuo-shinyaoxing", "leiguluosi",
+  "aotefuzhi-zhenzhili",
+  "aotewang-ul",
+  "aotewang-by",
+  "jiede-zunhuang",
+  "leiou-pifeng",
+  "libute",
+  "mengbiyousi-fenghuang",
+  "taijia-sanchosuterimu",
+  "yinhechusheng",
+  "zeta-delta",
+  "jiebeibeiliya",
+  "oumeijia-zhuque",
+  "sailuo-wuxian",
+  "sailuo-wuxian-chaoxian",
+  "sailuo-yinhe-shanzhuo",
+  "jiede-zhongji",
+  "lingjia",
+  "guanghui-sailuo",
+  "sailuo-shinyaoxing",
+  "leiguluosi",
 ];
 
 describe("sample archive", () => {
@@ -77,7 +97,8 @@ describe("sample archive", () => {
     expect(intro).toHaveLength(5);
     expect(intro.filter((s) => s.entries?.length)).toHaveLength(1);
     const dates = records.flatMap((r) => (r.versions ?? []).map((v) => v.date ?? ""));
-    for (const re of [/^\d{4}-\d{2}-\d{2}$/, /^\d{4}-\d{2}$/, /^\d{4}$/]) expect(dates.some((d) => re.test(d))).toBe(true);
+    for (const re of [/^\d{4}-\d{2}-\d{2}$/, /^\d{4}-\d{2}$/, /^\d{4}$/])
+      expect(dates.some((d) => re.test(d))).toBe(true);
     expect(records.some((r) => r.note === false)).toBe(true);
     expect(records.some((r) => r.noteText)).toBe(true);
     expect(records.some((r) => !r.versions)).toBe(true);
@@ -104,6 +125,7 @@ describe("sample archive", () => {
     expect(shots.every((s) => (s.src === undefined) !== (s.note === undefined))).toBe(true);
     expect(shots.filter((s) => s.src?.endsWith(".jpg"))).toHaveLength(1);
     expect(shots.some((s) => s.note === "见下图")).toBe(true);
-    for (const re of [/ v\d+v\d+$/, /\+/, /v\d+~v\d+$/, /_v\d+$/]) expect(shots.some((s) => re.test(s.label!))).toBe(true);
+    for (const re of [/ v\d+v\d+$/, /\+/, /v\d+~v\d+$/, /_v\d+$/])
+      expect(shots.some((s) => re.test(s.label!))).toBe(true);
   });
 });
