@@ -82,6 +82,8 @@ describe("sample archive", () => {
     expect(has(({ e }) => !!e.notes)).toBe(true);
     expect(has(({ e }) => typeof e.note === "string")).toBe(true);
     expect(has(({ e }) => !!e.from && e.isNew === true)).toBe(true);
+    // an entry that starts at a later version is marked new
+    expect(all.filter(({ e }) => e.from).every(({ e }) => e.isNew === true)).toBe(true);
     expect(has(({ e }) => textOf(e, "v1").includes("\n"))).toBe(true);
     const diffs = all.flatMap(({ e }) => e.diffs ?? []);
     for (const t of ["buff", "adj", "new", "del", "redo"]) expect(diffs.some((d) => d.t === t)).toBe(true);
