@@ -34,25 +34,25 @@ describe("automatic comparison", () => {
       "a raised number",
       "攻击力增加20%",
       "攻击力增加30%",
-      L(C("数值调整", 2) + "攻击力增加" + D("del", "20%") + D("buff", "30%")),
+      L(`${C("数值调整", 2)}攻击力增加${D("del", "20%")}${D("buff", "30%")}`),
     ],
     [
       "a lowered number",
       "攻击力增加30%",
       "攻击力增加20%",
-      L(C("数值调整", 2) + "攻击力增加" + D("del", "30%") + D("adj", "20%")),
+      L(`${C("数值调整", 2)}攻击力增加${D("del", "30%")}${D("adj", "20%")}`),
     ],
     [
       "equal skeletons, a number removed",
       "造成20%伤害",
       "造成伤害",
-      L(C("数值调整", 2) + "造成" + D("del", "20%") + "伤害"),
+      L(`${C("数值调整", 2)}造成${D("del", "20%")}伤害`),
     ],
     [
       "a number change beside a new clause: two lines",
       "造成300%伤害",
       "造成350%伤害；额外恢复生命",
-      L(C("数值调整", 2) + "造成" + D("del", "300%") + D("buff", "350%") + "伤害；") +
+      L(`${C("数值调整", 2)}造成${D("del", "300%")}${D("buff", "350%")}伤害；`) +
         L(C("新增", 3) + D("new", "额外恢复生命")),
     ],
     [
@@ -73,7 +73,7 @@ describe("automatic comparison", () => {
       "对敌方全体造成300%的伤害。使自身攻击力增加20%，持续2回合。额外恢复能量。",
       ctx("对敌方全体造成300%的伤害。") +
         ctx("使自身攻击力增加20%，持续2回合。") +
-        L(C("后半段调整为", 3) + "额外恢复" + D("del", "生命") + D("adj", "能量") + "。"),
+        L(`${C("后半段调整为", 3)}额外恢复${D("del", "生命")}${D("adj", "能量")}。`),
     ],
     ["only the word order differs: one grey context line", "解除目标", "目标解除", ctx("目标解除")],
     [
@@ -92,8 +92,8 @@ describe("automatic comparison", () => {
       "a multiplier with a decimal point changed beside another change",
       "对目标造成1.5倍伤害；恢复生命",
       "对目标造成15倍伤害；恢复能量",
-      L(C("前半段数值调整", 2) + "对目标造成" + D("del", "1.5") + D("buff", "15") + "倍伤害；") +
-        L(C("后半段调整为", 3) + "恢复" + D("del", "生命") + D("adj", "能量")),
+      L(`${C("前半段数值调整", 2)}对目标造成${D("del", "1.5")}${D("buff", "15")}倍伤害；`) +
+        L(`${C("后半段调整为", 3)}恢复${D("del", "生命")}${D("adj", "能量")}`),
     ],
   ])("%s", (_name, p, c, want) => expect(diffHtml(p, c)).toBe(want));
 
@@ -240,7 +240,7 @@ describe("entry comparison", () => {
   });
   test("compares with the version just before, not the first", () => {
     const e = entry({ texts: { v1: "攻击力增加10%", v2: "攻击力增加20%", v3: "攻击力增加30%" } });
-    expect(renderDiff(e, "v3")).toBe(L(C("数值调整", 2) + "攻击力增加" + D("del", "20%") + D("buff", "30%")));
+    expect(renderDiff(e, "v3")).toBe(L(`${C("数值调整", 2)}攻击力增加${D("del", "20%")}${D("buff", "30%")}`));
   });
   test("faulty entries give text, never an error", () => {
     expect(renderDiff(null, "v1")).toBe("");

@@ -64,13 +64,13 @@ describe("sample archive", () => {
   test("rows, file stems and the linked ids", () => {
     expect(rows).toHaveLength(37);
     expect(rows.every((r) => r.file && r.ready === undefined)).toBe(true);
-    expect(rows.filter((r) => /[^\x00-\x7f]/.test(r.file!))).toHaveLength(11);
+    expect(rows.filter((r) => [...r.file!].some((c) => c.charCodeAt(0) > 127))).toHaveLength(11);
     expect(rows.find((r) => r.id === "libute")!.file).toBe("data/利布特.json");
     for (const id of LINKED) expect(rows.some((r) => r.id === id)).toBe(true);
     const vers = (id: string) => records.find((r) => r.id === id)!.versions!.map((v) => v.id);
     expect(vers("libute")).toEqual(["v1", "v2"]);
     expect(vers("jiede-zunhuang")).toEqual(["v1", "v2", "v3", "v4"]);
-    records.forEach((rec, i) => expect(rec.id).toBe(rows[i]!.id));
+    expect(records.map((r) => r.id)).toEqual(rows.map((r) => r.id));
     expect(Object.keys(images).sort()).toEqual(rows.map((r) => r.id).sort());
   });
 
