@@ -52,7 +52,7 @@ type Rng = ReturnType<typeof rng>;
 // ---- the roster ----
 
 type Faction = "奥特之星" | "多宇宙" | "宇宙人" | "怪兽";
-interface CharSpec {
+interface CharPlan {
   id: string;
   name: string;
   category: Faction;
@@ -63,7 +63,7 @@ interface CharSpec {
   hand?: boolean;
 }
 
-const ROSTER: CharSpec[] = [
+const ROSTER: CharPlan[] = [
   // 奥特之星: 11 UL, 7 BY
   {
     id: "aotefuzhi-zhenzhili",
@@ -467,13 +467,13 @@ function dateOf(r: Rng, k: number, total: number, base: number): string {
   return form === "month" ? `${year}-${mm}` : `${year}-${mm}-${String(day).padStart(2, "0")}`;
 }
 
-function versionsOf(r: Rng, spec: CharSpec): VersionRecord[] {
+function versionsOf(r: Rng, plan: CharPlan): VersionRecord[] {
   const base = r.int(0, 8);
   const out: VersionRecord[] = [];
-  for (let k = 0; k < spec.versions; k++) {
+  for (let k = 0; k < plan.versions; k++) {
     const id = `v${k + 1}`;
-    const v: VersionRecord = { id, badge: id, date: dateOf(r, k, spec.versions, base) };
-    if (k === spec.versions - 1 && spec.versions >= 4) v.btnLabel = `${id} 当前`;
+    const v: VersionRecord = { id, badge: id, date: dateOf(r, k, plan.versions, base) };
+    if (k === plan.versions - 1 && plan.versions >= 4) v.btnLabel = `${id} 当前`;
     out.push(v);
   }
   return out;
@@ -548,7 +548,7 @@ function skillSection(r: Rng, vers: readonly VersionRecord[]): SectionRecord {
   return { type: "skill", title: "技能", items };
 }
 
-function passiveSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]): SectionRecord {
+function passiveSection(r: Rng, plan: CharPlan, vers: readonly VersionRecord[]): SectionRecord {
   const count = r.int(3, 5);
   const picked = new Set<number>();
   while (picked.size < count) picked.add(r.int(0, NOS.length - 3));
@@ -584,7 +584,7 @@ function passiveSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]):
           usedOps.add(op);
           return k === vers.length - 1 && r.chance(0.15) ? ["redo"] : [op];
         },
-        spec.hand === true,
+        plan.hand === true,
         paragraphs,
       );
       if (Object.keys(texts).length === 1 && r.chance(0.5)) e.text = texts.v1;
@@ -627,10 +627,10 @@ function passiveSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]):
   return { type: "passive", title: "被动", entries };
 }
 
-function exceedSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]): SectionRecord {
+function exceedSection(r: Rng, plan: CharPlan, vers: readonly VersionRecord[]): SectionRecord {
   const title = r.chance(0.5) ? "超越技" : "超越技能";
   const badge = r.chance(0.5) ? "进阶+15 自动激活" : "进阶+15自动激活";
-  if (spec.exceed === "heading") {
+  if (plan.exceed === "heading") {
     return {
       type: "exceed",
       title,
@@ -639,7 +639,7 @@ function exceedSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]): 
       paras: ["进阶+15后自动激活，无需手动施放。", "本技能的具体数值以游戏内角色详情页为准，素材整理中。"],
     };
   }
-  if (spec.exceed === "paras") {
+  if (plan.exceed === "paras") {
     return { type: "exceed", title, badge, paras: ["进阶+15后自动激活。", "暂无截图，文字稍后补全。"] };
   }
   const c = fresh(r, PASSIVE, []);
@@ -652,8 +652,8 @@ function exceedSection(r: Rng, spec: CharSpec, vers: readonly VersionRecord[]): 
   return { type: "exceed", title, badge, entries: [e] };
 }
 
-function introSection(spec: CharSpec): SectionRecord {
-  if (spec.intro === "entries") {
+function introSection(plan: CharPlan): SectionRecord {
+  if (plan.intro === "entries") {
     return {
       type: "intro",
       title: "简介",
@@ -666,8 +666,8 @@ function introSection(spec: CharSpec): SectionRecord {
   return {
     type: "intro",
     title: "简介",
-    heading: spec.name,
-    paras: [`${spec.name}是游戏中的${spec.tier}品质角色。`, "擅长在持久战中积累优势，配合队友形成连携。"],
+    heading: plan.name,
+    paras: [`${plan.name}是游戏中的${plan.tier}品质角色。`, "擅长在持久战中积累优势，配合队友形成连携。"],
   };
 }
 
@@ -861,25 +861,25 @@ function jiedeZunhuang(): CharRecord {
 
 // ---- a generated character ----
 
-function character(spec: CharSpec): CharRecord {
-  if (spec.id === "libute") return libute();
-  if (spec.id === "jiede-zunhuang") return jiedeZunhuang();
-  const r = rng(hash(spec.id));
-  const vers = spec.versions >= 2 ? versionsOf(r, spec) : [];
-  const sections: SectionRecord[] = [skillSection(r, vers), passiveSection(r, spec, vers)];
-  if (spec.exceed) sections.push(exceedSection(r, spec, vers));
-  if (spec.intro) sections.push(introSection(spec));
+function character(plan: CharPlan): CharRecord {
+  if (plan.id === "libute") return libute();
+  if (plan.id === "jiede-zunhuang") return jiedeZunhuang();
+  const r = rng(hash(plan.id));
+  const vers = plan.versions >= 2 ? versionsOf(r, plan) : [];
+  const sections: SectionRecord[] = [skillSection(r, vers), passiveSection(r, plan, vers)];
+  if (plan.exceed) sections.push(exceedSection(r, plan, vers));
+  if (plan.intro) sections.push(introSection(plan));
   const rec: CharRecord = {
-    id: spec.id,
-    name: spec.name,
-    meta: { category: spec.category, tier: spec.tier },
+    id: plan.id,
+    name: plan.name,
+    meta: { category: plan.category, tier: plan.tier },
   } as CharRecord;
   if (vers.length > 0) rec.versions = vers;
-  if (spec.id === "aotewang-ul") rec.noteText = "截图取自各版本角色详情页；字号可在顶部自选。";
-  if (spec.id === "saijia-by") rec.note = false;
-  if (spec.id === "guangzhi-shouhu") rec.noteText = "";
+  if (plan.id === "aotewang-ul") rec.noteText = "截图取自各版本角色详情页；字号可在顶部自选。";
+  if (plan.id === "saijia-by") rec.note = false;
+  if (plan.id === "guangzhi-shouhu") rec.noteText = "";
   rec.sections = sections;
-  if (spec.id === "taijia-sanchosuterimu") {
+  if (plan.id === "taijia-sanchosuterimu") {
     // with two versions a hand-written diff needs no version: it applies to every comparison
     const entry = sections[1]!.entries!.find((e) => e.diffs);
     for (const d of entry?.diffs ?? []) delete d.to;
@@ -911,16 +911,16 @@ function fileOfLabel(id: string, label: string, ext = "webp"): string {
   return `img/${id}/${label.replace(/ /g, "_")}.${ext}`;
 }
 
-function shotsOf(spec: CharSpec, rec: CharRecord, r: Rng): ShotRecord[] {
+function shotsOf(plan: CharPlan, rec: CharRecord, r: Rng): ShotRecord[] {
   const vids = (rec.versions ?? []).map((v) => v.id);
   const ids = vids.length > 0 ? vids : ["v1"];
   const passive = rec.sections.find((s) => s.type === "passive")?.entries ?? [];
   const changedAt = new Set<string>(["v1"]);
   for (const e of passive) for (const k of Object.keys(e.texts ?? {})) changedAt.add(k);
-  const under = spec.id === "zeta-delta" || spec.id === "jiede-zhongji" || spec.id === "lingjia";
+  const under = plan.id === "zeta-delta" || plan.id === "jiede-zhongji" || plan.id === "lingjia";
   const lab = (cat: string, vers: string) => (under ? `${cat}_${vers}` : `${cat} ${vers}`);
   const out: ShotRecord[] = [];
-  const add = (label: string, ext?: string) => out.push({ label, src: fileOfLabel(spec.id, label, ext) });
+  const add = (label: string, ext?: string) => out.push({ label, src: fileOfLabel(plan.id, label, ext) });
   // active skills: one picture, sometimes for several versions at once
   if (ids.length >= 2 && r.chance(0.4)) add(lab("主动技", `${ids[0]}${ids[1]}`));
   else add(lab("主动技", "v1"));
@@ -930,31 +930,31 @@ function shotsOf(spec: CharSpec, rec: CharRecord, r: Rng): ShotRecord[] {
   return out;
 }
 
-function imageRecord(spec: CharSpec, rec: CharRecord): ImageRecord {
-  const r = rng(hash(`img:${spec.id}`));
+function imageRecord(plan: CharPlan, rec: CharRecord): ImageRecord {
+  const r = rng(hash(`img:${plan.id}`));
   const portrait =
-    spec.id === "sailuo-wuxian" || spec.id === "leiou-pifeng"
-      ? `img/${spec.id}/角色图_v1b.webp`
-      : spec.id === "jiede-zunhuang" || spec.id === "shikong-youxia"
-        ? `img/${spec.id}/角色图_v2.webp`
-        : `img/${spec.id}/角色图_v1.webp`;
-  const shots = shotsOf(spec, rec, r);
+    plan.id === "sailuo-wuxian" || plan.id === "leiou-pifeng"
+      ? `img/${plan.id}/角色图_v1b.webp`
+      : plan.id === "jiede-zunhuang" || plan.id === "shikong-youxia"
+        ? `img/${plan.id}/角色图_v2.webp`
+        : `img/${plan.id}/角色图_v1.webp`;
+  const shots = shotsOf(plan, rec, r);
   // the remaining label forms, each in one or two characters
-  if (spec.id === "jiede-zunhuang") {
+  if (plan.id === "jiede-zunhuang") {
     shots.push({ label: "被动技 v3", note: "见下图" });
-    shots.push({ label: "调整公告 v3", src: fileOfLabel(spec.id, "调整公告 v3") });
-    shots.push({ label: "调整公告 v3", src: fileOfLabel(spec.id, "调整公告 v3 续", "webp") });
-    shots.push({ label: "被动技+超越技 v4", src: fileOfLabel(spec.id, "被动技+超越技 v4") });
-    shots.push({ label: "红装特效 v2", src: fileOfLabel(spec.id, "红装特效 v2", "jpg") });
+    shots.push({ label: "调整公告 v3", src: fileOfLabel(plan.id, "调整公告 v3") });
+    shots.push({ label: "调整公告 v3", src: fileOfLabel(plan.id, "调整公告 v3 续", "webp") });
+    shots.push({ label: "被动技+超越技 v4", src: fileOfLabel(plan.id, "被动技+超越技 v4") });
+    shots.push({ label: "红装特效 v2", src: fileOfLabel(plan.id, "红装特效 v2", "jpg") });
   }
-  if (spec.id === "aotewang-ul")
-    shots.push({ label: "调整公告 v1~v3", src: fileOfLabel(spec.id, "调整公告 v1~v3") });
-  if (spec.id === "zeta-delta") {
-    shots.push({ label: "调整公告_v2", src: fileOfLabel(spec.id, "调整公告_v2") });
-    shots.push({ label: "红装特效_v1", src: fileOfLabel(spec.id, "红装特效_v1") });
+  if (plan.id === "aotewang-ul")
+    shots.push({ label: "调整公告 v1~v3", src: fileOfLabel(plan.id, "调整公告 v1~v3") });
+  if (plan.id === "zeta-delta") {
+    shots.push({ label: "调整公告_v2", src: fileOfLabel(plan.id, "调整公告_v2") });
+    shots.push({ label: "红装特效_v1", src: fileOfLabel(plan.id, "红装特效_v1") });
   }
-  if (spec.id === "jiede-zhongji") shots.push({ label: "超越技_v2", src: fileOfLabel(spec.id, "超越技_v2") });
-  if (spec.id === "lingjia") shots.push({ label: "简介技_v1", src: fileOfLabel(spec.id, "简介技_v1") });
+  if (plan.id === "jiede-zhongji") shots.push({ label: "超越技_v2", src: fileOfLabel(plan.id, "超越技_v2") });
+  if (plan.id === "lingjia") shots.push({ label: "简介技_v1", src: fileOfLabel(plan.id, "简介技_v1") });
   return { portrait, shots };
 }
 
@@ -981,18 +981,18 @@ export function generate(): {
   const rows: ManifestRow[] = [];
   const records: CharRecord[] = [];
   const images: Record<string, ImageRecord> = {};
-  for (const spec of ROSTER) {
-    const stem = FILES[spec.id] ?? spec.id;
+  for (const plan of ROSTER) {
+    const stem = FILES[plan.id] ?? plan.id;
     rows.push({
-      id: spec.id,
-      name: spec.name,
+      id: plan.id,
+      name: plan.name,
       file: `data/${stem}.json`,
-      category: spec.category,
-      tier: spec.tier,
+      category: plan.category,
+      tier: plan.tier,
     });
-    const rec = character(spec);
+    const rec = character(plan);
     records.push(rec);
-    images[spec.id] = imageRecord(spec, rec);
+    images[plan.id] = imageRecord(plan, rec);
   }
   return { rows, records, images };
 }

@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { charUrl, fileNameOf, imagesOf } from "../../../src/archive/data";
@@ -59,6 +60,24 @@ describe("sample archive", () => {
     expect(lines.find((l) => l.startsWith("  多宇宙: 18"))).toMatch(/several versions 17\)$/);
     expect(lines).toContain("  宇宙人: 1 (UL 1; several versions 1)");
     expect(lines).toContain("  怪兽: 0");
+  });
+
+  test("the check reports a row whose character file is missing", () => {
+    const dir = mkdtempSync(join(tmpdir(), "archive-check-"));
+    mkdirSync(join(dir, "data"));
+    const env = (data: unknown) => JSON.stringify({ _meta: {}, data });
+    writeFileSync(
+      join(dir, "data", "_manifest.json"),
+      env([
+        { id: "libute", name: "利布特", file: "data/利布特.json", category: "奥特之星", tier: "UL" },
+        { id: "gone", name: "缺", file: "data/gone.json", category: "多宇宙", tier: "BY" },
+      ]),
+    );
+    writeFileSync(join(dir, "data", "利布特.json"), env({ id: "libute" }));
+    writeFileSync(join(dir, "data", "_images.json"), env({}));
+    const { lines, problems } = checkArchive(dir);
+    expect(problems).toEqual(["gone: missing data/gone.json"]);
+    expect(lines).toContain("character files present: 1/2");
   });
 
   test("rows, file stems and the linked ids", () => {
