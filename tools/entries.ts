@@ -13,10 +13,14 @@ export const ENTRIES: Record<string, string> = {
   "zu-analytics.js": "src/kit/analytics.ts",
   // home page
   "assets/zu/home.js": "src/home/home.ts",
+  // guangyuan planners
+  "assets/calc/calc.js": "src/planners/predictor-page.ts",
   // app shell (loaded by the app-mode probe)
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
+  // passive-skill archive
+  "passive/zup.js": "src/archive/zup.ts",
 };

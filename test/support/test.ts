@@ -69,8 +69,9 @@ export const test = base.extend<{ bridge: Bridge }, { site: StaticServer; origin
   },
   bridge: async ({ page }, use) => {
     await use({
-      install: (config = {}) =>
-        page.addInitScript(bridgeInitScript, { config, platformGlobal: NATIVE_PLATFORM_GLOBAL }),
+      install: async (config = {}) => {
+        await page.addInitScript(bridgeInitScript, { config, platformGlobal: NATIVE_PLATFORM_GLOBAL });
+      },
       calls: () =>
         page.evaluate(
           () =>

@@ -34,7 +34,10 @@ async function loaded(page: Page) {
       charset: (s as HTMLScriptElement).charset,
       integrity: (s as HTMLScriptElement).integrity,
     })),
-    calls: (window as unknown as { __zuStatsCalls?: unknown[] }).__zuStatsCalls ?? null,
+    calls:
+      (window as unknown as { ZuStatsService?: { calls: [string, unknown][] } }).ZuStatsService?.calls
+        .filter((c) => c[0] === "init")
+        .map((c) => c[1]) ?? null,
     owner: localStorage.getItem("zu-owner"),
   }));
 }

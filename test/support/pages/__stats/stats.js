@@ -1,11 +1,10 @@
-// No-op stand-in for the outside visit-statistics service (browser tests): it only
-// records each init call in window.__zuStatsCalls. Served at /__stats/stats.js by the
-// browser tests' site server, which is where the shipped statsScript setting points.
+// No-op stand-in for the outside visit-statistics service: records its calls, sends nothing.
 (() => {
-  window.__zuStatsCalls = window.__zuStatsCalls || [];
+  var calls = [];
   window.ZuStatsService = {
-    init: (cfg) => {
-      window.__zuStatsCalls.push(cfg);
+    calls: calls,
+    init: (opts) => {
+      calls.push(["init", opts]);
     },
   };
 })();
