@@ -15,11 +15,19 @@ for (const width of [390, 1280]) {
         await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
         await page.goto(mode === "app" ? "index.html?app=1" : "index.html");
         await expect(page.locator("[data-zu-reset-clock]")).not.toHaveText("000:00:00");
-        // the reveal fallback shows every hidden item after 3 s when the motion kit is absent
+        // the staggered reveal shows items as they come into view: scroll through the page once
+        await page.evaluate(async () => {
+          for (let y = 0; y < document.body.scrollHeight; y += 300) {
+            window.scrollTo(0, y);
+            await new Promise((r) => setTimeout(r, 60));
+          }
+          window.scrollTo(0, 0);
+        });
         await page.waitForFunction(() =>
-          Array.from(document.querySelectorAll<HTMLElement>("[data-stagger] > *")).every(
-            (el) => getComputedStyle(el).opacity === "1",
-          ),
+          // the folded changelog clips its later notes, which show once it opens
+          Array.from(
+            document.querySelectorAll<HTMLElement>(".entries > *, .changelog li:nth-child(-n + 3)"),
+          ).every((el) => getComputedStyle(el).opacity === "1"),
         );
         await page.screenshot({ path: `${SHOTS}/home-${width}-${theme}-${mode}.png`, fullPage: true });
         const hero = await page.locator(".wrap > header").boundingBox();
