@@ -21,31 +21,35 @@ let lastFocus: Element | null = null;
 let savedOverflow = "";
 let savedPadding = "";
 
+// On the light ground the accent is darkened so that its small texts and the filled buttons
+// stay readable.
 const CSS = `
 .zun-mask{position:fixed;inset:0;z-index:99000;display:flex;align-items:center;justify-content:center;
 padding:calc(20px + env(safe-area-inset-top,0px)) 18px calc(20px + env(safe-area-inset-bottom,0px));
 background:rgba(0,0,0,.72);-webkit-backdrop-filter:blur(3px);backdrop-filter:blur(3px);opacity:0;
 transition:opacity 200ms var(--ease,ease);box-sizing:border-box}
 .zun-mask.is-in{opacity:1}.zun-mask.is-out{opacity:0}
+.zun-mask{--zun-accent:var(--zu-accent,#ffb300);--zun-on-accent:var(--zu-bg-0,#0c0d11)}
+:root[data-theme="light"] .zun-mask{--zun-accent:#8a5c00;--zun-on-accent:#fff}
 .zun-panel{position:relative;box-sizing:border-box;width:100%;max-width:400px;max-height:100%;overflow:auto;
 background:var(--zu-bg-1,#14161c);color:var(--zu-text,#e7e5e2);border:1px solid var(--zu-line-2,#3a3f4d);
-border-top:2px solid var(--zu-accent,#ffb300);border-radius:var(--zu-radius-lg,4px);
+border-top:2px solid var(--zun-accent);border-radius:var(--zu-radius-lg,4px);
 box-shadow:0 24px 60px rgba(0,0,0,.55);font-size:14px;line-height:1.6;
 transform:translateY(10px) scale(.985);transition:transform 220ms var(--ease-out,ease-out)}
 .zun-mask.is-in .zun-panel{transform:none}
 .zun-mask.is-out .zun-panel{transform:translateY(6px) scale(.99);transition-duration:200ms}
 .zun-hd{padding:16px 18px 0}
 .zun-topline{display:flex;align-items:center;gap:10px;margin-bottom:10px}
-.zun-domain{display:inline-block;padding:2px 8px;font-size:12px;font-weight:700;color:var(--zu-accent,#ffb300);
+.zun-domain{display:inline-block;padding:2px 8px;font-size:12px;font-weight:700;color:var(--zun-accent);
 background:var(--zu-bg-2,#1c1f27);border:1px solid var(--zu-line-2,#3a3f4d);border-radius:var(--zu-radius,2px);
 text-decoration:none;word-break:break-all}
-.zun-domain:hover,.zun-domain:focus-visible{border-color:var(--zu-accent,#ffb300);outline:none}
-.zun-kicker{margin-left:auto;font-size:10px;letter-spacing:2px;text-transform:uppercase;color:var(--zu-accent,#ffb300);white-space:nowrap}
+.zun-domain:hover,.zun-domain:focus-visible{border-color:var(--zun-accent);outline:none}
+.zun-kicker{margin-left:auto;font-size:10px;letter-spacing:2px;text-transform:uppercase;color:var(--zun-accent);white-space:nowrap}
 .zun-title{margin:0;font-size:18px;font-weight:600;color:var(--zu-text,#e7e5e2)}
 .zun-bd{padding:10px 18px 4px}
 .zun-bd p{margin:0 0 12px}
 .zun-download{display:flex;align-items:center;justify-content:center;min-height:44px;margin:0 0 12px;
-background:var(--zu-accent,#ffb300);color:var(--zu-bg-0,#0c0d11);font-weight:600;text-decoration:none;
+background:var(--zun-accent);color:var(--zun-on-accent);font-weight:600;text-decoration:none;
 border-radius:var(--zu-radius,2px)}
 .zun-download:hover{filter:brightness(1.08)}
 .zun-download:focus-visible{outline:2px solid var(--zu-text,#e7e5e2);outline-offset:2px}
@@ -56,14 +60,14 @@ color:var(--zu-text-dim,#9a988f);user-select:none}
 .zun-chk input{position:absolute;opacity:0;width:1px;height:1px;margin:0;pointer-events:none}
 .zun-box{position:relative;flex:none;width:18px;height:18px;box-sizing:border-box;border:1px solid var(--zu-line-2,#3a3f4d);
 background:var(--zu-bg-2,#1c1f27);border-radius:var(--zu-radius,2px)}
-.zun-chk input:checked+.zun-box{background:var(--zu-accent,#ffb300);border-color:var(--zu-accent,#ffb300)}
+.zun-chk input:checked+.zun-box{background:var(--zun-accent);border-color:var(--zun-accent)}
 .zun-chk input:checked+.zun-box::after{content:"";position:absolute;left:5px;top:1px;width:5px;height:10px;
-border:solid var(--zu-bg-0,#0c0d11);border-width:0 2px 2px 0;transform:rotate(45deg)}
-.zun-chk input:focus-visible+.zun-box{outline:2px solid var(--zu-accent,#ffb300);outline-offset:2px}
+border:solid var(--zun-on-accent);border-width:0 2px 2px 0;transform:rotate(45deg)}
+.zun-chk input:focus-visible+.zun-box{outline:2px solid var(--zun-accent);outline-offset:2px}
 .zun-ok{min-width:104px;min-height:44px;padding:0 18px;border:0;border-radius:var(--zu-radius,2px);cursor:pointer;
-background:var(--zu-accent,#ffb300);color:var(--zu-bg-0,#0c0d11);font-size:14px;font-weight:600;
+background:var(--zun-accent);color:var(--zun-on-accent);font-size:14px;font-weight:600;
 transition:filter 160ms var(--ease,ease),transform 100ms var(--ease,ease)}
-.zun-ok:hover{filter:brightness(1.08);background:var(--zu-accent,#ffb300);color:var(--zu-bg-0,#0c0d11)}
+.zun-ok:hover{filter:brightness(1.08);background:var(--zun-accent);color:var(--zun-on-accent)}
 .zun-ok:active{transform:scale(.97)}
 .zun-ok:focus-visible{outline:2px solid var(--zu-text,#e7e5e2);outline-offset:2px}
 @media (max-width:340px){.zun-ft{flex-wrap:wrap}.zun-chk,.zun-ok{width:100%}}
