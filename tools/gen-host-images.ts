@@ -13,7 +13,7 @@ import { type Painter, placeholder, type Rgb } from "./lib/images";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PUBLIC = join(ROOT, "public");
-const guide = JSON.parse(readFileSync(join(ROOT, "src/guides/data/hosts.json"), "utf8")) as Guide;
+const guide = JSON.parse(readFileSync(join(ROOT, "content/hosts.json"), "utf8")) as Guide;
 
 function write(path: string, data: Buffer): void {
   const file = join(PUBLIC, path);

@@ -5,14 +5,14 @@ import { GIFT_NAMES, PASSIVE_EXACT, SHOP_UNPRICED, shopPrice } from "../src/guid
 import type { Guide, GuideEntry, GuideFaction } from "../src/guides/host-types";
 import { hostStats } from "./lib/host-stats";
 
-// Writes the sample host table (src/guides/data/hosts.json). Deterministic: the same seed
+// Writes the sample host table (content/hosts.json). Deterministic: the same seed
 // always gives the same 133 hosts. The figures the encyclopedia's texts and tests rely on
 // (faction and sex counts, list lengths, prices, costs, search results) are built in on
 // purpose and checked before anything is written.
 //   npx tsx tools/gen-hosts.ts
 
 const ROOT = resolve(import.meta.dirname, "..");
-export const HOSTS_JSON = join(ROOT, "src/guides/data/hosts.json");
+export const HOSTS_JSON = join(ROOT, "content/hosts.json");
 
 export const FACTIONS: GuideFaction[] = [
   { name: "奥特之星", icon: "assets/factions/star.png", color: "#fbbf24" },
