@@ -146,7 +146,7 @@ export function buildIndex(guide: Pick<Guide, "entries" | "factions">): HostInde
     fateOf: dict(),
     PRICE: dict(),
   };
-  for (const f of listOf(guide.factions) as unknown as GuideFaction[]) {
+  for (const f of Array.isArray(guide.factions) ? guide.factions : []) {
     if (f && typeof f.name === "string") idx.FAC[f.name] = f;
   }
   for (const e of guide.entries ?? []) {
