@@ -57,7 +57,7 @@ function figure(form: string): Painter {
 const arrow =
   (dir: "left" | "right"): Painter =>
   (x, y, w, h) => {
-    const u = dir === "left" ? w - 1 - x : x;
+    const u = dir === "left" ? x : w - 1 - x;
     const cy = h / 2;
     const halfSpan = (u - w * 0.3) * 0.9;
     return (
