@@ -114,5 +114,4 @@ write(
   "assets/zu-btn/right-gray.webp",
   placeholder("x.webp", 80, 80, [38, 38, 40], [120, 120, 124], arrow("right")),
 );
-write("assets/guangyuan.webp", placeholder("x.webp", 48, 48, [60, 40, 8], [255, 200, 60], ring));
 console.log(`wrote ${guide.entries.length} host folders and the page's pictures`);
