@@ -7,8 +7,7 @@ import { type Painter, placeholder, type Rgb } from "./lib/images";
 
 // Writes the encyclopedia's placeholder pictures into public/ (run by hand after
 // gen-hosts; outputs are committed): the three portraits and the avatar of every host at
-// the paths the table names, the faction icons, the gift pictures, the page-turn arrows and
-// the guangyuan icon.
+// the paths the table names, the faction icons, the gift pictures and the page-turn arrows.
 //   npx tsx tools/gen-host-images.ts
 
 const ROOT = resolve(import.meta.dirname, "..");
