@@ -37,6 +37,26 @@ export function safeColor(value: unknown): string {
   return typeof value === "string" && HEX_COLOR.test(value) ? value : "";
 }
 
+/** The colour at half its brightness: faction text on the light theme's pale ground. */
+export function darkerColor(hex: string): string {
+  let h = hex.replace(/^#/, "");
+  if (h.length === 3 || h.length === 4) h = [...h.slice(0, 3)].map((c) => c + c).join("");
+  if (!/^[0-9a-f]{6}/i.test(h)) return "";
+  return `#${[0, 2, 4]
+    .map((i) =>
+      Math.floor(Number.parseInt(h.slice(i, i + 2), 16) / 2)
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("")}`;
+}
+
+/** The style attribute that hands a faction colour and its darker twin to the style sheet. */
+export function factionStyle(color: unknown): string {
+  const fc = safeColor(color);
+  return fc ? ` style="--fc:${fc};--fc-dark:${darkerColor(fc)}"` : "";
+}
+
 /** A picture path from the table only when it is a plain relative path. */
 export function safePath(value: unknown): string {
   return isRelativePath(value) ? value : "";
@@ -156,8 +176,7 @@ export function hostMarkup(idx: HostIndex, query: () => string): HostMarkup {
 
   function cardHtml(e: GuideEntry, view: View): string {
     const fac = factionOf(idx, e.faction);
-    const fc = safeColor(fac.color);
-    const color = fc ? ` style="--fc:${fc}"` : "";
+    const color = factionStyle(fac.color);
     const avatar =
       view === "image" && e.av && e.img
         ? `<img class="pav" src="${esc(picOf(e, "avatar"))}" width="44" height="44" loading="lazy" decoding="async" alt="${esc(e.name)}">`

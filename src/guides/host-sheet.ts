@@ -1,4 +1,4 @@
-import { esc, type HostMarkup, safeColor, safePath, type View } from "./host-markup";
+import { darkerColor, esc, type HostMarkup, safeColor, safePath, type View } from "./host-markup";
 import { FORM_CN, factionOf, type HostIndex, knownForms, listOf, picOf, reverse } from "./host-model";
 import type { FormKey, GuideEntry } from "./host-types";
 
@@ -153,8 +153,13 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
 
     const fac = factionOf(idx, e.faction);
     const fc = safeColor(fac.color);
-    if (fc) modal.style.setProperty("--fc", fc);
-    else modal.style.removeProperty("--fc");
+    if (fc) {
+      modal.style.setProperty("--fc", fc);
+      modal.style.setProperty("--fc-dark", darkerColor(fc));
+    } else {
+      modal.style.removeProperty("--fc");
+      modal.style.removeProperty("--fc-dark");
+    }
     const icon = safePath(fac.icon);
     if (icon) {
       mIcon.src = icon;

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { PASSIVE_EXACT, picOf } from "../../../src/guides/host-model";
 import type { Guide, GuideEntry } from "../../../src/guides/host-types";
@@ -264,3 +265,17 @@ test.describe("app mode", () => {
     await expect(page.locator("#mZoomBtn #mPortrait")).toHaveAttribute("src", picOf(second, "awaken"));
   });
 });
+
+for (const theme of ["dark", "light"] as const) {
+  test(`the open sheet passes the accessibility check (${theme})`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+    await page.goto("guides.html");
+    await openFromList(page, PASSIVE_HOST, "image");
+    const result = await new AxeBuilder({ page }).include("#modal").analyze();
+    const serious = result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} ${n.failureSummary ?? ""}`));
+    expect(serious).toEqual([]);
+  });
+}

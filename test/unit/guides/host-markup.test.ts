@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import { hostMarkup } from "../../../src/guides/host-markup";
+import { factionStyle, hostMarkup } from "../../../src/guides/host-markup";
 import { buildIndex } from "../../../src/guides/host-model";
 import { FIXTURE } from "./fixture";
 
@@ -155,4 +155,14 @@ describe("hostile values stay text", () => {
     }
     q = "";
   });
+});
+
+test.each([
+  ["#fbbf24", ' style="--fc:#fbbf24;--fc-dark:#7d5f12"'],
+  ["#abc", ' style="--fc:#abc;--fc-dark:#555d66"'],
+  ["red;background:url(x)", ""],
+  ["", ""],
+  [undefined, ""],
+])("faction colour %j and its darker twin", (color, style) => {
+  expect(factionStyle(color)).toBe(style);
 });
