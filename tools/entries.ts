@@ -18,4 +18,6 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
+  // passive-skill archive
+  "passive/zup.js": "src/archive/zup.ts",
 };
