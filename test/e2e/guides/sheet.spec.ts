@@ -119,6 +119,8 @@ test("fate cards the archive knows link to its character page and open no host",
   );
   await expect(link).toHaveAttribute("title", `查看「${text}」的被动版本`);
   await expect(link).not.toHaveAttribute("data-goto");
+  await link.click();
+  await expect(page).toHaveURL(new RegExp(`/passive/char\\.html\\?id=${PASSIVE_EXACT[text]}$`));
 });
 
 test("close button, mask and Escape each close the whole history", async ({ page }) => {
