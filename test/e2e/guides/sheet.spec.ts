@@ -281,3 +281,22 @@ for (const theme of ["dark", "light"] as const) {
     expect(serious).toEqual([]);
   });
 }
+
+test("reverse sections over every host: 14 named as prerequisites, 111 training others, 1 own fate", async ({
+  page,
+}) => {
+  const seen = await page.evaluate(() => {
+    const out = { sub: 0, trains: 0, fate: 0, opened: 0 };
+    for (const h of Array.from(document.querySelectorAll<HTMLElement>("#cardView h3[data-goto]"))) {
+      h.click();
+      if (document.getElementById("mName")?.textContent === h.dataset["goto"]) out.opened++;
+      const titles = Array.from(document.querySelectorAll("#modal .st")).map((el) => el.textContent ?? "");
+      if (titles.some((t) => t.startsWith("被列为前置要求"))) out.sub++;
+      if (titles.some((t) => t.startsWith("参与以下人间体的特训"))) out.trains++;
+      if (titles.some((t) => t.startsWith("被下列人间体作为本命"))) out.fate++;
+      document.getElementById("mClose")?.click();
+    }
+    return out;
+  });
+  expect(seen).toEqual({ sub: 14, trains: 111, fate: 1, opened: 133 });
+});
