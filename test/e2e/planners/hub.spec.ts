@@ -283,7 +283,10 @@ test("a calculator heeds its framing hub only: other windows and origins are ign
   expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
 });
 
-test("frames that finished loading before the hub script still get ready and sized", async ({ page, site }) => {
+test("frames that finished loading before the hub script still get ready and sized", async ({
+  page,
+  site,
+}) => {
   site.faults.set("/assets/calc/calc-hub.js", { delayMs: 1500 });
   await page.goto(HUB);
   await expect(page.locator("#panel-zhuanpan")).toHaveClass(/is-ready/, { timeout: 8000 });

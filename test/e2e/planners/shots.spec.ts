@@ -1,7 +1,13 @@
 import { expect, test } from "../../support/test";
 
 // Screenshots of the three pages for looking at; run with SHOTS=1.
-const PAGES = ["mizang-calculator.html", "zhuanpan-calculator.html", "mizang-zhuanpan-calculator.html"];
+const PAGES = [
+  "mizang-calculator.html",
+  "zhuanpan-calculator.html",
+  "mizang-zhuanpan-calculator.html",
+  "mizang-zhuanpan-calculator.html?tab=mizang",
+  "mizang-zhuanpan-calculator.html?app=1",
+];
 const WIDTHS = [375, 1280];
 const THEMES = ["dark", "light"];
 
@@ -15,10 +21,11 @@ for (const page of PAGES)
         await p.goto(page);
         if (page.startsWith("mizang-zhuanpan")) {
           await expect(p.locator("#panel-zhuanpan")).toHaveClass(/is-ready/);
+          await expect(p.locator("#panel-mizang")).toHaveClass(/is-ready/);
           await p.waitForTimeout(400);
         }
         await p.screenshot({
-          path: `/tmp/shots-calcs/${page.replace(".html", "")}-${width}-${theme}.png`,
+          path: `/tmp/shots-calcs/${page.replace(/\.html\??/, "").replace(/[=&]/g, "-")}-${width}-${theme}.png`,
           fullPage: true,
         });
       });
