@@ -1,18 +1,19 @@
-import { expect, type Page, test } from "../../support/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../../support/test";
 
 const metric = async (page: Page, prefix: string) => ({
   label: await page.locator(`#${prefix}-label`).textContent(),
   value: await page.locator(`#${prefix}-value`).textContent(),
   icons: await page
     .locator(`#${prefix}-icons img`)
-    .evaluateAll((imgs) =>
+    .evaluateAll((imgs: Element[]) =>
       imgs.map((i) => [i.getAttribute("src"), i.getAttribute("alt"), i.getAttribute("width")]),
     ),
   token: await page.locator(`#${prefix}-icons .zp-token`).count(),
 });
 
 const details = (page: Page) =>
-  page.locator("#detail-list > div").evaluateAll((rows) => rows.map((r) => r.textContent));
+  page.locator("#detail-list > div").evaluateAll((rows: Element[]) => rows.map((r) => r.textContent));
 
 for (const mode of ["", "?app=1"]) {
   test.describe(`draw-wheel calculator${mode ? " in app mode" : ""}`, () => {
