@@ -177,7 +177,14 @@ const wheel = `
   .zp-reward-list { grid-template-columns: 1fr; }
   .calc-gap__body { grid-template-columns: 1fr; }
 }
-@media (max-width: 420px) { .zp-metrics .calc-metric { padding: 10px 8px; } .zp-icons img[width="36"] { width: 28px; height: 28px; } }
+@media (max-width: 420px) {
+  .zp-metrics .calc-metric { padding: 10px 8px; }
+  .zp-metrics .calc-metric__value { font-size: 1.02rem; }
+  .zp-icons { min-height: 40px; }
+  .zp-icons img[width="48"], .zp-token { width: 40px; height: 40px; }
+  .zp-icons img[width="36"] { width: 28px; height: 28px; }
+  .calc-field__box select { padding: 9px 4px; font-size: .82rem; }
+}
 @media (max-width: 350px) { .calc-fields { grid-template-columns: 1fr; } }
 `;
 

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
 
@@ -296,4 +298,26 @@ test("frames that finished loading before the hub script still get ready and siz
     .poll(async () => Number.parseInt(await frameHeight(page, "zhuanpan"), 10) || 0)
     .toBeGreaterThan(900);
   expect(site.log.filter((r) => r.path.startsWith("/zhuanpan-calculator.html"))).toHaveLength(1);
+});
+
+test("hostile tab values and message fields only ever select a tab or a theme", async ({ page }) => {
+  const { strings } = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, "../../fixtures/hostile-strings.json"), "utf8"),
+  ) as { strings: string[] };
+  for (const value of strings.slice(0, 8)) {
+    await page.goto(`${HUB}?tab=${encodeURIComponent(value)}`);
+    await expect(page.locator("#tab-zhuanpan")).toHaveAttribute("aria-selected", "true");
+  }
+  await expect(page.locator("#panel-zhuanpan")).toHaveClass(/is-ready/);
+  const frame = await frameOf(page, "zhuanpan");
+  for (const value of strings) {
+    await page.evaluate((v) => {
+      const w = (document.querySelector("#panel-zhuanpan iframe") as HTMLIFrameElement).contentWindow!;
+      w.postMessage({ type: "velu-theme-sync", theme: v }, "/");
+    }, value);
+  }
+  await page.waitForTimeout(200);
+  await expect(frame.locator("html")).toHaveAttribute("data-theme", "dark");
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
 });
