@@ -18,6 +18,8 @@ export const ENTRIES: Record<string, string> = {
   "assets/calc/calc-embed.js": "src/planners/embed-height.ts",
   "assets/calc/calc-hub.js": "src/planners/hub-page.ts",
   "assets/calc/calc-hub-sw.js": "src/planners/hub-sw.ts",
+  // guangyuan planners
+  "assets/calc/calc.js": "src/planners/predictor-page.ts",
   // app shell (loaded by the app-mode probe)
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",

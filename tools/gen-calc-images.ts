@@ -13,7 +13,6 @@ const VIOLET: Rgb = [179, 136, 255];
 
 const Z = "assets/guides/zhuanpan/";
 const IMAGES: [string, number, number, Rgb][] = [
-  ["assets/guangyuan.webp", 96, 96, GOLD],
   ["assets/guides/mizang/mizang-fragment.webp", 96, 96, VIOLET],
   ["assets/guides/mizang/star-hammer.webp", 96, 96, CYAN],
   [`${Z}breakthrough-fragment.webp`, 96, 96, CYAN],
