@@ -1,6 +1,6 @@
 // The event calculators' and the hub's own style block, written inline so each page carries
-// its look in itself. Param: names="a b", style modules of src/planners/styles joined in order.
-import { CALC_STYLES } from "../planners/styles";
+// its look in itself. Param: names="a b", the style texts of src/planners/event-styles.ts joined in order.
+import { CALC_STYLES } from "../planners/event-styles";
 
 export default function calcStyle(params: Record<string, string>): string {
   const names = (params["names"] ?? "").split(/\s+/).filter(Boolean);

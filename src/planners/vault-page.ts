@@ -1,4 +1,4 @@
-import { byId, markActive, presetButtons, setText } from "./calc-dom";
+import { byId, markActive, presetButtons, setText } from "./event-dom";
 import { toInt } from "./event-number";
 import { VAULT_FIELDS, VAULT_PRESETS, type VaultInputs, type VaultPresetName, vaultView } from "./vault-calc";
 

@@ -1,4 +1,4 @@
-import { byId, setText } from "./calc-dom";
+import { byId, setText } from "./event-dom";
 import { toInt } from "./event-number";
 import { wheelGapView } from "./wheel-gap";
 

@@ -1,4 +1,4 @@
-import { byId, markActive, presetButtons, setText } from "./calc-dom";
+import { byId, markActive, presetButtons, setText } from "./event-dom";
 import { toInt } from "./event-number";
 import {
   customPlan,

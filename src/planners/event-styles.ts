@@ -1,6 +1,9 @@
 // The pages' own style blocks (inlined by the calc-style include). Colours come from the
 // design tokens: --zu-* on the two calculators, --velu-* on the hub.
 const calc = `
+/* Text colours that keep AA contrast on both grounds (the accent and ok tokens are too pale on light). */
+:root { --calc-gold: var(--zu-accent); --calc-ok: var(--zu-ok); }
+:root[data-theme="light"] { --calc-gold: #8a5c00; --calc-ok: #2f7a1c; }
 body {
   margin: 0;
   min-height: 100vh;
@@ -16,30 +19,30 @@ body {
   margin-left: auto;
   padding: 3px 8px;
   font-size: .72rem;
-  color: var(--zu-accent);
-  border: 1px dashed color-mix(in srgb, var(--zu-accent) 60%, transparent);
+  color: var(--calc-gold);
+  border: 1px dashed color-mix(in srgb, var(--calc-gold) 60%, transparent);
 }
 .calc-head { margin: 4px 0 18px; padding: 0; }
 .calc-head h1 { margin: 0; font-size: 1.55rem; }
 .calc-head .zu-label-en { margin-top: 8px; }
 .calc-source { margin: 8px 0 0; font-size: .85rem; color: var(--zu-text-dim); }
-.calc-source a { color: var(--zu-accent); }
+.calc-source a { color: var(--calc-gold); }
 .calc-presets { display: flex; flex-wrap: wrap; align-items: center; gap: 8px; margin-bottom: 16px; }
-.calc-presets__cap { margin-right: 4px; font-size: .75rem; letter-spacing: 2px; color: var(--zu-text-mute); }
+.calc-presets__cap { margin-right: 4px; font-size: .75rem; letter-spacing: 2px; color: var(--zu-text-dim); }
 .calc-presets button { padding: 7px 14px; font: inherit; font-size: .85rem; cursor: pointer; }
 .calc-presets button.is-active,
-.calc-presets button.is-active:hover { color: var(--zu-bg-0); background: var(--zu-accent); border-color: var(--zu-accent); }
-.calc-presets__tip { font-size: .75rem; color: var(--zu-text-mute); }
+.calc-presets button.is-active:hover { color: var(--zu-bg-0); background: var(--calc-gold); border-color: var(--calc-gold); }
+.calc-presets__tip { font-size: .75rem; color: var(--zu-text-dim); }
 .calc-grid { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1.25fr); gap: 16px; align-items: start; }
 .calc-card { background: var(--zu-bg-1); border: 1px solid var(--zu-line); padding: 16px; min-width: 0; }
 .calc-card h2 { margin: 0 0 12px; font-size: 1rem; font-weight: 600; }
 .calc-card__head { display: flex; align-items: baseline; justify-content: space-between; gap: 8px; margin-bottom: 12px; }
 .calc-card__head h2 { margin: 0; }
-.calc-card__head small { font-size: .75rem; color: var(--zu-text-mute); }
+.calc-card__head small { font-size: .75rem; color: var(--zu-text-dim); }
 .calc-fields { display: grid; grid-template-columns: 1fr 1fr; gap: 14px 12px; }
 .calc-field { display: flex; flex-direction: column; gap: 6px; min-width: 0; }
 .calc-field__label { font-size: .82rem; color: var(--zu-text-dim); }
-.calc-field__label small { margin-left: 4px; font-size: .7rem; color: var(--zu-text-mute); }
+.calc-field__label small { margin-left: 4px; font-size: .7rem; color: var(--zu-text-dim); }
 .calc-field__box { display: flex; align-items: center; border: 1px solid var(--zu-line-2); background: var(--zu-bg-2); }
 .calc-field__box:focus-within { border-color: var(--zu-accent); }
 .calc-field__box input, .calc-field__box select {
@@ -56,10 +59,10 @@ body {
 .calc-field__box select { font-family: inherit; font-size: .9rem; }
 .calc-field__box select option { background: var(--zu-bg-1); color: var(--zu-text); }
 .calc-field__box input:focus, .calc-field__box select:focus { background: transparent; }
-.calc-field__unit { display: flex; align-items: center; padding: 0 10px; font-size: .85rem; color: var(--zu-text-mute); }
+.calc-field__unit { display: flex; align-items: center; padding: 0 10px; font-size: .85rem; color: var(--zu-text-dim); }
 .calc-field__unit img { width: 20px; height: 20px; display: block; }
-.calc-field__note { font-size: .72rem; color: var(--zu-text-mute); }
-.calc-field__value { padding: 9px 10px; border: 1px dashed var(--zu-line-2); font-family: var(--zu-mono); color: var(--zu-accent); }
+.calc-field__note { font-size: .72rem; color: var(--zu-text-dim); }
+.calc-field__value { padding: 9px 10px; border: 1px dashed var(--zu-line-2); font-family: var(--zu-mono); color: var(--calc-gold); }
 input[type="number"]::-webkit-inner-spin-button, input[type="number"]::-webkit-outer-spin-button { -webkit-appearance: none; margin: 0; }
 input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
 .calc-metric { display: flex; align-items: center; gap: 10px; padding: 12px; background: var(--zu-bg-2); border: 1px solid var(--zu-line); min-width: 0; }
@@ -74,21 +77,21 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
   line-height: 1.2;
   overflow-wrap: anywhere;
 }
-.calc-metric__unit { display: block; font-size: .72rem; color: var(--zu-text-mute); }
-.is-gold { color: var(--zu-accent); }
+.calc-metric__unit { display: block; font-size: .72rem; color: var(--zu-text-dim); }
+.is-gold { color: var(--calc-gold); }
 .calc-stat { display: flex; align-items: center; gap: 8px; padding: 8px 10px; border: 1px solid var(--zu-line); min-width: 0; }
 .calc-stat img { width: 24px; height: 24px; flex: none; }
 .calc-stat__label { margin-right: auto; font-size: .75rem; color: var(--zu-text-dim); }
 .calc-stat strong { font-family: var(--zu-mono); font-size: 1rem; font-variant-numeric: tabular-nums; }
-.calc-stat small { font-size: .72rem; color: var(--zu-text-mute); }
+.calc-stat small { font-size: .72rem; color: var(--zu-text-dim); }
 .calc-breakdown { margin: 0; padding: 0; }
 .calc-breakdown > div { display: flex; justify-content: space-between; gap: 12px; padding: 7px 0; border-bottom: 1px dashed var(--zu-line); font-size: .82rem; }
 .calc-breakdown dt { flex: none; color: var(--zu-text-dim); }
 .calc-breakdown dd { margin: 0; text-align: right; font-family: var(--zu-mono); overflow-wrap: anywhere; }
-.calc-notice { margin: 12px 0 0; font-size: .75rem; color: var(--zu-text-mute); }
+.calc-notice { margin: 12px 0 0; font-size: .75rem; color: var(--zu-text-dim); }
 .calc-gap { display: grid; grid-template-columns: auto minmax(0, 1fr); gap: 16px; align-items: start; margin-top: 16px; }
 .calc-gap__icon { width: 72px; height: 72px; display: block; }
-.calc-gap__kicker { font-size: .72rem; letter-spacing: 1px; color: var(--zu-accent); }
+.calc-gap__kicker { font-size: .72rem; letter-spacing: 1px; color: var(--calc-gold); }
 .calc-gap h2 { margin: 4px 0 6px; }
 .calc-gap__lead { margin: 0 0 12px; font-size: .82rem; color: var(--zu-text-dim); }
 .calc-gap__body { display: grid; grid-template-columns: minmax(0, 220px) minmax(0, 1fr); gap: 14px; align-items: end; }
@@ -96,9 +99,9 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
 .calc-gap__results > div { padding: 8px 10px; background: var(--zu-bg-2); border: 1px solid var(--zu-line); min-width: 0; }
 .calc-gap__results span { display: block; font-size: .72rem; color: var(--zu-text-dim); }
 .calc-gap__results strong { font-family: var(--zu-mono); font-size: 1.05rem; overflow-wrap: anywhere; }
-.calc-gap__results small { margin-left: 2px; font-size: .72rem; color: var(--zu-text-mute); }
+.calc-gap__results small { margin-left: 2px; font-size: .72rem; color: var(--zu-text-dim); }
 .calc-gap__note { margin: 10px 0 0; font-size: .78rem; color: var(--zu-text-dim); }
-.calc-foot { margin-top: 22px; text-align: center; font-size: .75rem; color: var(--zu-text-mute); }
+.calc-foot { margin-top: 22px; text-align: center; font-size: .75rem; color: var(--zu-text-dim); }
 @media (max-width: 560px) {
   .calc-gap { grid-template-columns: 1fr; }
   .calc-gap__icon { width: 56px; height: 56px; }
@@ -109,13 +112,19 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
 :root[data-calc-embed] .calc-top, :root[data-calc-embed] .calc-head { display: none; }
 :root[data-calc-embed] .calc-wrap { max-width: none; padding: 14px 14px 26px; }
 @media (max-width: 560px) { :root[data-calc-embed] .calc-wrap { padding: 10px 9px 20px; } }
+/* Loose lines get a ground of their own, so their contrast never depends on the framing page. */
+:root[data-calc-embed] .calc-presets__cap,
+:root[data-calc-embed] .calc-presets__tip,
+:root[data-calc-embed] .zp-hint,
+:root[data-calc-embed] .calc-foot { background: var(--zu-bg-1); padding: 2px 8px; }
+:root[data-calc-embed] .zp-hint, :root[data-calc-embed] .calc-foot { width: fit-content; margin-inline: auto; }
 `;
 
 const vault = `
 .mz-metrics { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
 .mz-status-row { display: flex; justify-content: flex-end; margin: 12px 0 8px; }
 .calc-status { padding: 3px 10px; font-size: .8rem; font-weight: 600; border: 1px solid currentColor; }
-.calc-status.ok { color: var(--zu-ok); }
+.calc-status.ok { color: var(--calc-ok); }
 .calc-status.short { color: var(--zu-warn); }
 .mz-bar { height: 8px; background: var(--zu-bg-3); overflow: hidden; }
 .mz-bar > div { height: 100%; background: linear-gradient(90deg, var(--zu-accent-2), var(--zu-accent)); transition: width var(--dur-base) var(--ease); }
@@ -144,7 +153,7 @@ const wheel = `
   width: 48px;
   height: 48px;
   border: 1px dashed var(--zu-line-2);
-  color: var(--zu-text-mute);
+  color: var(--zu-text-dim);
   font-size: 1.1rem;
 }
 .zp-metrics .calc-metric__value { font-size: 1.2rem; }
@@ -168,10 +177,10 @@ const wheel = `
 .zp-reward.is-extra { border-style: dashed; background: transparent; }
 .zp-reward img { grid-area: icon; width: 36px; height: 36px; }
 .zp-reward__name { grid-area: name; font-size: .88rem; }
-.zp-reward__name small { font-size: .72rem; color: var(--zu-text-mute); }
-.zp-reward__total { grid-area: total; font-family: var(--zu-mono); color: var(--zu-accent); font-size: .9rem; }
-.zp-reward__line { grid-area: line; font-size: .72rem; color: var(--zu-text-mute); }
-.zp-hint { margin: 12px 0 0; font-size: .75rem; color: var(--zu-text-mute); text-align: center; }
+.zp-reward__name small { font-size: .72rem; color: var(--zu-text-dim); }
+.zp-reward__total { grid-area: total; font-family: var(--zu-mono); color: var(--calc-gold); font-size: .9rem; }
+.zp-reward__line { grid-area: line; font-size: .72rem; color: var(--zu-text-dim); }
+.zp-hint { margin: 12px 0 0; font-size: .75rem; color: var(--zu-text-dim); text-align: center; }
 @media (max-width: 760px) {
   .calc-grid { grid-template-columns: 1fr; }
   .zp-reward-list { grid-template-columns: 1fr; }
@@ -222,9 +231,9 @@ const hub = `
 }
 .calc-tab + .calc-tab { border-left: 1px solid var(--velu-line); }
 .calc-tab:hover { background: var(--velu-panel-2); }
-.calc-tab__no { grid-area: no; font-family: ui-monospace, "SF Mono", Consolas, monospace; font-size: 26px; color: var(--velu-quiet); }
-.calc-tab__name { grid-area: name; font-size: 18px; font-weight: 600; color: var(--velu-text); }
-.calc-tab__cap { grid-area: cap; font-family: ui-monospace, "SF Mono", Consolas, monospace; font-size: 10px; letter-spacing: 2px; color: var(--velu-quiet); }
+.calc-tab__no { grid-area: no; font-family: ui-monospace, "SF Mono", Consolas, monospace; font-size: 26px; color: var(--velu-muted); }
+.calc-tab__name { grid-area: name; font-size: 19px; font-weight: 700; color: var(--velu-text); }
+.calc-tab__cap { grid-area: cap; font-family: ui-monospace, "SF Mono", Consolas, monospace; font-size: 10px; letter-spacing: 2px; color: var(--velu-muted); }
 .calc-tab[aria-selected="true"] { background: var(--velu-panel-2); }
 .calc-tab[aria-selected="true"] .calc-tab__name, .calc-tab[aria-selected="true"] .calc-tab__no { color: var(--velu-cyan); }
 .calc-tab[aria-selected="true"]::before { content: ""; position: absolute; top: 0; left: 20px; width: 56px; height: 3px; background: var(--velu-cyan); }
@@ -233,7 +242,7 @@ const hub = `
 .calc-panel iframe { position: relative; z-index: 1; display: block; width: 100%; min-height: 540px; border: 0; background: transparent; }
 .calc-loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; margin: 0; color: var(--velu-muted); font-size: 14px; }
 .calc-panel.is-ready .calc-loading { display: none; }
-.calc-hub-foot { margin-top: 26px; text-align: center; color: var(--velu-quiet); font-size: 12px; line-height: 1.9; }
+.calc-hub-foot { margin-top: 26px; text-align: center; color: var(--velu-muted); font-size: 12px; line-height: 1.9; }
 .calc-hub-foot p { margin: 0; }
 .calc-hub-foot a { color: var(--velu-cyan); }
 @media (max-width: 700px) {
