@@ -14,6 +14,9 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
+  // damage calculators
+  "assets/damage-calc/damage-calc.js": "src/damage/damage-calc.ts",
+  "assets/damage-calc/damage-calculator-page.js": "src/damage/calculator-page.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
 };
