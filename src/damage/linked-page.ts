@@ -478,6 +478,8 @@ function start(): void {
   }
 
   function closeSourcePopover(): void {
+    // focus inside the closing popover goes back to its row
+    const refocus = popover && popover.contains(document.activeElement) ? anchor : null;
     anchor?.setAttribute("aria-expanded", "false");
     openRow = null;
     anchor = null;
@@ -486,6 +488,7 @@ function start(): void {
     document.body.classList.remove("has-source-popover");
     screen?.remove();
     screen = null;
+    if (refocus?.isConnected) refocus.focus();
   }
 
   function restoreRow(spec: RowSpec): void {
