@@ -284,6 +284,7 @@ test.describe("roster-linked damage calculator", () => {
     await page.keyboard.press("Escape");
     await expect(pop).toBeHidden();
     await expect(btn).toHaveAttribute("aria-expanded", "false");
+    await expect(btn).toBeFocused();
     await expect(page.locator("body")).not.toHaveClass(/has-source-popover/);
     await btn.click();
     await expect(pop).toBeVisible();
