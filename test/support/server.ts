@@ -96,12 +96,6 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://x");
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      rel = "";
-    }
     const record = (status: number) => {
       log.push({
         method: req.method ?? "GET",
@@ -111,6 +105,15 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       });
       if (opts.verbose) console.log(`${status} ${req.method} ${url.pathname}${url.search}`);
     };
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("400 Bad Request");
+      record(400);
+      return;
+    }
     if (opts.cors) {
       res.setHeader("Access-Control-Allow-Origin", "*");
       res.setHeader("Access-Control-Allow-Headers", "*");
