@@ -49,6 +49,13 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("html")).not.toHaveAttribute("data-app", /.*/);
   });
 
+  test("the page never enters app mode, even with app=1", async ({ page }) => {
+    await page.goto("damage-calculator.html?app=1");
+    await expect(page.locator("#damage-unblocked")).toHaveText("700");
+    await expect(page.locator("html")).not.toHaveAttribute("data-app", /.*/);
+    expect(await page.evaluate(() => document.querySelectorAll('script[src*="app-shell"]').length)).toBe(0);
+  });
+
   test("an edit recalculates at once and survives a reload", async ({ page }) => {
     await page.goto("damage-calculator.html");
     await field(page, "attack").fill("2000");
