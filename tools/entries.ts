@@ -24,6 +24,11 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
+  // damage calculators
+  "assets/damage-calc/damage-calc.js": "src/damage/damage-calc.ts",
+  "assets/damage-calc/damage-calculator-page.js": "src/damage/calculator-page.ts",
+  "assets/damage-calc/damage-roster-model.js": "src/damage/damage-roster-model.ts",
+  "assets/damage-calc/damage-calculator-linked-page.js": "src/damage/linked-page.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
   // passive-skill archive
