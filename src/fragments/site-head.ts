@@ -28,7 +28,7 @@ const CALC_LINKS: Entry[] = [
 
 const FLAT: Entry[] = [
   { key: "home", label: "首页", cap: "HOME", href: "index.html" },
-  { key: "forecast", label: "光元计算", cap: "RESOURCE FORECAST", href: "calculator.html" },
+  { key: "forecast", label: "光元计算", cap: "CALCULATOR", href: "calculator.html" },
   { key: "damage", label: "伤害计算", cap: "DAMAGE", href: "damage-calculator.html" },
   { key: "guides", label: "图鉴", cap: "GUIDES", href: "guides.html" },
   { key: "strategies", label: "攻略", cap: "STRATEGIES", href: "strategies.html" },
