@@ -14,6 +14,15 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
+  // strategies index and articles
+  "assets/strategy/strategies.js": "src/guides/strategies-page.ts",
+  "assets/strategy/fold.js": "src/guides/fold-page.ts",
+  "assets/strategy/view-tabs.js": "src/guides/view-tabs-page.ts",
+  "assets/strategy/quiz.js": "src/guides/quiz-page.ts",
+  "assets/strategy/welfare.js": "src/guides/welfare-page.ts",
+  "assets/strategy/guide-font.js": "src/guides/guide-font-page.ts",
+  "assets/strategy/guide-terms.js": "src/guides/guide-terms-page.ts",
+  "assets/strategy/guide-formula.js": "src/guides/guide-formula-page.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
 };
