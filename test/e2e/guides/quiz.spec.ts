@@ -1,5 +1,10 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { expect, test } from "../../support/test";
 
+const HOSTILE = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, "../../fixtures/hostile-strings.json"), "utf8"),
+) as { strings: string[] };
 const PAGE = "strategy-dati.html";
 const BANK = "assets/data/quiz.json";
 
@@ -49,26 +54,42 @@ test.describe("failures and data from an updated bank", () => {
     });
   }
 
-  test("a bare list loads like the full object; numbers and dup markers show only as text", async ({
+  test("a bare list loads like the full object; numbers, texts and dup markers show only as text", async ({
     page,
     site,
   }) => {
-    const bad = '<img src=x onerror="window.__pwned=1">';
-    site.overrides.set(BANK, {
-      body: JSON.stringify([
-        { no: 1, q: "第一题", a: "甲" },
-        { no: bad, q: bad, a: bad, dup: bad },
-        { no: 3, q: "重复题", a: "乙", dup: 7 },
-      ]),
-    });
+    // NUL never survives HTML parsing as text, so that one value is left out of the comparison
+    const values = HOSTILE.strings.filter((v) => !v.includes("\u0000"));
+    const items: { no: unknown; q: string; a: string; dup?: unknown }[] = values.map((v, i) => ({
+      no: i % 2 ? v : i + 1,
+      q: v,
+      a: v,
+      dup: i % 3 ? v : undefined,
+    }));
+    items.push({ no: 99, q: "重复题", a: "乙", dup: 7 });
+    site.overrides.set(BANK, { body: JSON.stringify(items) });
     await page.goto(PAGE);
-    await expect(page.locator("#quiz-count b")).toHaveText("3");
-    await expect(page.locator("#quiz-list .q").nth(1).locator(".no")).toHaveText(bad);
-    await expect(page.locator("#quiz-list .q").nth(2).locator(".dup")).toHaveText("同第7题");
+    await expect(page.locator("#quiz-count b")).toHaveText(String(items.length));
     await page.getByRole("button", { name: "显示全部答案" }).click();
+    const shown = await page.locator("#quiz-list .q").evaluateAll((els) =>
+      els.map((el) => ({
+        no: el.querySelector(".no")!.textContent,
+        q: el.querySelector(".qt")!.textContent,
+        a: el.querySelector(".ans p")!.textContent,
+        dup: el.querySelector(".dup")?.textContent ?? null,
+      })),
+    );
+    expect(shown).toEqual(
+      items.map((it) => ({
+        no: String(it.no),
+        q: it.q,
+        a: it.a,
+        dup: it.dup === undefined ? null : `同第${it.dup}题`,
+      })),
+    );
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    await expect(page.locator("#quiz-list img")).toHaveCount(0);
+    await expect(page.locator("#quiz-list img, #quiz-list svg, #quiz-list script")).toHaveCount(0);
   });
 });
 
