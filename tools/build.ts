@@ -14,7 +14,10 @@ const VENDOR: Record<string, string> = {
   "assets/zu/dseg-license.txt": "dseg/DSEG-LICENSE.txt",
 };
 
-export async function build(out = join(ROOT, "dist")): Promise<void> {
+export async function build(
+  out = join(ROOT, "dist"),
+  entries: Record<string, string> = ENTRIES,
+): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   cpSync(join(ROOT, "public"), out, { recursive: true });
 
@@ -26,7 +29,7 @@ export async function build(out = join(ROOT, "dist")): Promise<void> {
   }
 
   const entryPoints: { in: string; out: string }[] = [];
-  for (const [served, source] of Object.entries(ENTRIES)) {
+  for (const [served, source] of Object.entries(entries)) {
     if (!served.endsWith(".js")) throw new BuildError(`entry ${served}: served path must end in .js`);
     if (!existsSync(join(ROOT, source))) throw new BuildError(`entry ${served}: source ${source} not found`);
     entryPoints.push({ in: join(ROOT, source), out: served.slice(0, -3) });

@@ -10,6 +10,8 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/counter.js": "src/kit/counter.ts",
   "assets/zu/notice.js": "src/kit/notice.ts",
   "zu-analytics.js": "src/kit/analytics.ts",
+  // guangyuan planners
+  "assets/calc/calc.js": "src/planners/predictor-page.ts",
   // app shell (loaded by the app-mode probe)
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",

@@ -19,7 +19,10 @@ function ensureChromium(): void {
     debian = false;
   }
   if (root && debian) {
-    run("sh", ["-c", "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk"]);
+    run("sh", [
+      "-c",
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk",
+    ]);
     if (findChromium()) return;
   }
   console.error("No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");

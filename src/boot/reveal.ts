@@ -13,7 +13,8 @@ export function armReveal(full: boolean): void {
   if (full) {
     root.classList.add("zu-js");
     try {
-      if (!window.matchMedia("(prefers-reduced-motion: reduce)").matches) root.classList.add("velu-motion-ready");
+      if (!window.matchMedia("(prefers-reduced-motion: reduce)").matches)
+        root.classList.add("velu-motion-ready");
     } catch {
       // preference unknown: no intro animations
     }

@@ -12,8 +12,18 @@ interface Entry {
 
 const CALC_LINKS: Entry[] = [
   { key: "forecast", label: "光元收益预测器", cap: "RESOURCE FORECAST", href: "calculator.html" },
-  { key: "zhuanpan", label: "转盘", cap: "DRAW CALCULATOR", href: "mizang-zhuanpan-calculator.html?tab=zhuanpan" },
-  { key: "mizang", label: "光之秘藏", cap: "VAULT CALCULATOR", href: "mizang-zhuanpan-calculator.html?tab=mizang" },
+  {
+    key: "zhuanpan",
+    label: "转盘",
+    cap: "DRAW CALCULATOR",
+    href: "mizang-zhuanpan-calculator.html?tab=zhuanpan",
+  },
+  {
+    key: "mizang",
+    label: "光之秘藏",
+    cap: "VAULT CALCULATOR",
+    href: "mizang-zhuanpan-calculator.html?tab=mizang",
+  },
 ];
 
 const FLAT: Entry[] = [

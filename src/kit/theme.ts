@@ -68,7 +68,9 @@ function makeButton(): HTMLButtonElement {
     rays.appendChild(svg("line", { x1: x1!, y1: y1!, x2: x2!, y2: y2! }));
   }
   draw.appendChild(rays);
-  draw.appendChild(svg("path", { class: "zu-tt-moon", d: "M10.8 2.6a5.6 5.6 0 1 0 2.6 8.9A6 6 0 0 1 10.8 2.6z" }));
+  draw.appendChild(
+    svg("path", { class: "zu-tt-moon", d: "M10.8 2.6a5.6 5.6 0 1 0 2.6 8.9A6 6 0 0 1 10.8 2.6z" }),
+  );
   icon.appendChild(draw);
   const label = document.createElement("span");
   label.className = "zu-tt-label";

@@ -57,6 +57,8 @@ export interface ServerOptions {
   expand?: (html: string, servedPath: string) => Promise<string>;
   /** Print one line per request. */
   verbose?: boolean;
+  /** Markup inserted at the start of every HTML page's head (the dev server's simulated wrapper). */
+  injectHead?: string;
 }
 
 export interface StaticServer {
@@ -94,16 +96,24 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://x");
+    const record = (status: number) => {
+      log.push({
+        method: req.method ?? "GET",
+        path: url.pathname + url.search,
+        status,
+        headers: req.headers,
+      });
+      if (opts.verbose) console.log(`${status} ${req.method} ${url.pathname}${url.search}`);
+    };
     let rel: string;
     try {
       rel = decodeURIComponent(url.pathname);
     } catch {
-      rel = "";
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("400 Bad Request");
+      record(400);
+      return;
     }
-    const record = (status: number) => {
-      log.push({ method: req.method ?? "GET", path: url.pathname + url.search, status, headers: req.headers });
-      if (opts.verbose) console.log(`${status} ${req.method} ${url.pathname}${url.search}`);
-    };
     if (opts.cors) {
       res.setHeader("Access-Control-Allow-Origin", "*");
       res.setHeader("Access-Control-Allow-Headers", "*");
@@ -160,6 +170,9 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
       if (fromFallback && opts.expand && file.endsWith(".html")) {
         body = Buffer.from(await opts.expand(body.toString("utf8"), key || "index.html"));
+      }
+      if (opts.injectHead && file.endsWith(".html")) {
+        body = Buffer.from(body.toString("utf8").replace(/<head>/i, (h) => h + opts.injectHead));
       }
     }
     const etag = `"${createHash("sha1").update(body).digest("hex").slice(0, 16)}"`;

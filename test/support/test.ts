@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";
-import { expandPage } from "../../tools/lib/expand";
 import { NATIVE_PLATFORM_GLOBAL } from "../../src/lib/native";
+import { expandPage } from "../../tools/lib/expand";
 import { type BridgeConfig, bridgeInitScript } from "./bridge";
 import { type StaticServer, startServer } from "./server";
 
@@ -28,10 +28,7 @@ function isLoopback(url: URL): boolean {
   return h === "127.0.0.1" || h === "localhost" || h === "[::1]" || h.startsWith("127.");
 }
 
-export const test = base.extend<
-  { bridge: Bridge },
-  { site: StaticServer; origin: StaticServer }
->({
+export const test = base.extend<{ bridge: Bridge }, { site: StaticServer; origin: StaticServer }>({
   site: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
@@ -72,12 +69,18 @@ export const test = base.extend<
   },
   bridge: async ({ page }, use) => {
     await use({
-      install: (config = {}) =>
-        page.addInitScript(bridgeInitScript, { config, platformGlobal: NATIVE_PLATFORM_GLOBAL }),
+      install: async (config = {}) => {
+        await page.addInitScript(bridgeInitScript, { config, platformGlobal: NATIVE_PLATFORM_GLOBAL });
+      },
       calls: () =>
-        page.evaluate(() => JSON.parse(sessionStorage.getItem("__zuBridgeLog") ?? "[]") as { m: string; args: unknown[] }[]),
+        page.evaluate(
+          () =>
+            JSON.parse(sessionStorage.getItem("__zuBridgeLog") ?? "[]") as { m: string; args: unknown[] }[],
+        ),
       state: () =>
-        page.evaluate(() => JSON.parse(sessionStorage.getItem("__zuBridgeState") ?? "{}") as Record<string, unknown>),
+        page.evaluate(
+          () => JSON.parse(sessionStorage.getItem("__zuBridgeState") ?? "{}") as Record<string, unknown>,
+        ),
     });
   },
 });

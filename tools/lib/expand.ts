@@ -25,7 +25,8 @@ async function bootScript(name: string, page: string): Promise<string> {
   const cached = bootCache.get(name);
   if (cached !== undefined) return cached;
   const file = resolve(ROOT, "src/boot", `${name}.ts`);
-  if (!existsSync(file)) throw new BuildError(`${page}: unknown boot snippet "${name}" (no src/boot/${name}.ts)`);
+  if (!existsSync(file))
+    throw new BuildError(`${page}: unknown boot snippet "${name}" (no src/boot/${name}.ts)`);
   const r = await esbuild.build({
     entryPoints: [file],
     bundle: true,
@@ -50,9 +51,11 @@ function parseParams(text: string): Record<string, string> {
 
 async function fragment(name: string, params: Record<string, string>, page: string): Promise<string> {
   const file = resolve(ROOT, "src/fragments", `${name}.ts`);
-  if (!existsSync(file)) throw new BuildError(`${page}: unknown include "${name}" (no src/fragments/${name}.ts)`);
+  if (!existsSync(file))
+    throw new BuildError(`${page}: unknown include "${name}" (no src/fragments/${name}.ts)`);
   const mod = (await import(pathToFileURL(file).href)) as { default?: Fragment };
-  if (typeof mod.default !== "function") throw new BuildError(`src/fragments/${name}.ts has no default export`);
+  if (typeof mod.default !== "function")
+    throw new BuildError(`src/fragments/${name}.ts has no default export`);
   return mod.default(params, page);
 }
 

@@ -1,0 +1,114 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { gatePages } from "../../gates/pages";
+import { overBudget, readBudgets } from "../../gates/weight";
+import { expect, test } from "../../support/test";
+import { measure } from "./measure";
+
+// Quality gates over every page: accessibility (axe, web and app mode, both themes), page
+// weight against budgets, and a clean console.
+const PAGES = gatePages();
+const EXCEPTIONS = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, "../../gates/contrast-exceptions.json"), "utf8"),
+).pairs as { fg: string; bg: string; ratio: number; tokens: string }[];
+const ALLOW = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../gates/console-allow.json"), "utf8"))
+  .pages as Record<string, string[]>;
+
+function withApp(path: string): string {
+  return path.includes("?") ? `${path}&app=1` : `${path}?app=1`;
+}
+
+test.describe("accessibility", () => {
+  for (const { path } of PAGES) {
+    for (const mode of ["web", "app"] as const) {
+      for (const theme of ["dark", "light"] as const) {
+        test(`${path} ${mode} ${theme}`, async ({ page }, info) => {
+          await page.emulateMedia({ reducedMotion: "reduce" });
+          await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+          await page.goto(mode === "app" ? withApp(path) : path, { waitUntil: "load" });
+          // let the staggered reveal (or its fallback) finish so axe sees the page as a user does
+          await page.waitForTimeout(mode === "app" ? 400 : 200);
+          await page.evaluate(() => {
+            for (const el of Array.from(document.querySelectorAll<HTMLElement>("[data-stagger] > *"))) {
+              el.style.opacity = "1";
+              el.style.transform = "none";
+            }
+          });
+          const result = await new AxeBuilder({ page }).analyze();
+          const problems: string[] = [];
+          const excepted: string[] = [];
+          for (const v of result.violations) {
+            if (v.impact !== "serious" && v.impact !== "critical") continue;
+            for (const node of v.nodes) {
+              if (v.id === "color-contrast") {
+                const data = (node.any[0]?.data ?? {}) as {
+                  fgColor?: string;
+                  bgColor?: string;
+                  contrastRatio?: number;
+                };
+                const hit = EXCEPTIONS.find((e) => e.fg === data.fgColor && e.bg === data.bgColor);
+                if (hit) {
+                  excepted.push(`${hit.tokens} ${data.fgColor} on ${data.bgColor} = ${data.contrastRatio}`);
+                  continue;
+                }
+                problems.push(
+                  `${v.id}: ${node.target.join(" ")} ${data.fgColor} on ${data.bgColor} = ${data.contrastRatio}`,
+                );
+              } else {
+                problems.push(`${v.id} (${v.impact}): ${node.target.join(" ")} — ${v.help}`);
+              }
+            }
+          }
+          if (excepted.length)
+            info.annotations.push({
+              type: "contrast exception",
+              description: [...new Set(excepted)].join("; "),
+            });
+          expect(problems, `${path} ${mode} ${theme}`).toEqual([]);
+        });
+      }
+    }
+  }
+});
+
+test.describe("page weight", () => {
+  const budgets = readBudgets();
+  for (const { path } of PAGES) {
+    test(path, async ({ page, baseURL }, info) => {
+      const w = await measure(page, baseURL!, path);
+      info.annotations.push({
+        type: "weight",
+        description: `${w.core} B gzip (budget ${budgets[path] ?? "none"}), media ${w.media} B`,
+      });
+      expect(overBudget(w, budgets)).toBeNull();
+    });
+  }
+});
+
+test.describe("console", () => {
+  for (const { path } of PAGES) {
+    test(path, async ({ page, baseURL }) => {
+      const origin = new URL(baseURL!).origin;
+      const allowed = ALLOW[path] ?? [];
+      const problems: string[] = [];
+      const ok = (text: string) => allowed.some((a) => text.includes(a));
+      page.on("pageerror", (e) => {
+        if (!ok(e.message)) problems.push(`uncaught: ${e.message}`);
+      });
+      page.on("response", (r) => {
+        const u = new URL(r.url());
+        if (u.origin === origin && r.status() >= 400 && !ok(u.pathname))
+          problems.push(`${r.status()} ${u.pathname}`);
+      });
+      page.on("requestfailed", (r) => {
+        const u = new URL(r.url());
+        if (u.origin === origin && !ok(u.pathname))
+          problems.push(`failed ${u.pathname}: ${r.failure()?.errorText}`);
+      });
+      await page.goto(path, { waitUntil: "load" });
+      await page.waitForTimeout(500);
+      expect(problems).toEqual([]);
+    });
+  }
+});
