@@ -10,6 +10,14 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/counter.js": "src/kit/counter.ts",
   "assets/zu/notice.js": "src/kit/notice.ts",
   "zu-analytics.js": "src/kit/analytics.ts",
+  // vault and draw-wheel calculators, the calculator hub and its embed protocol
+  "assets/calc/mizang-calculator.js": "src/planners/vault-page.ts",
+  "assets/calc/mizang-gap.js": "src/planners/vault-gap-page.ts",
+  "assets/calc/zhuanpan-calculator.js": "src/planners/wheel-page.ts",
+  "assets/calc/zhuanpan-gap.js": "src/planners/wheel-gap-page.ts",
+  "assets/calc/calc-embed.js": "src/planners/embed-height.ts",
+  "assets/calc/calc-hub.js": "src/planners/hub-page.ts",
+  "assets/calc/calc-hub-sw.js": "src/planners/hub-sw.ts",
   // guangyuan planners
   "assets/calc/calc.js": "src/planners/predictor-page.ts",
   // app shell (loaded by the app-mode probe)
@@ -27,4 +35,6 @@ export const ENTRIES: Record<string, string> = {
   "assets/strategy/guide-formula.js": "src/guides/guide-formula-page.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
+  // passive-skill archive
+  "passive/zup.js": "src/archive/zup.ts",
 };
