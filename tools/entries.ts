@@ -29,6 +29,15 @@ export const ENTRIES: Record<string, string> = {
   "assets/damage-calc/damage-calculator-page.js": "src/damage/calculator-page.ts",
   "assets/damage-calc/damage-roster-model.js": "src/damage/damage-roster-model.ts",
   "assets/damage-calc/damage-calculator-linked-page.js": "src/damage/linked-page.ts",
+  // strategies index and articles
+  "assets/strategy/strategies.js": "src/guides/strategies-page.ts",
+  "assets/strategy/fold.js": "src/guides/fold-page.ts",
+  "assets/strategy/view-tabs.js": "src/guides/view-tabs-page.ts",
+  "assets/strategy/quiz.js": "src/guides/quiz-page.ts",
+  "assets/strategy/welfare.js": "src/guides/welfare-page.ts",
+  "assets/strategy/guide-font.js": "src/guides/guide-font-page.ts",
+  "assets/strategy/guide-terms.js": "src/guides/guide-terms-page.ts",
+  "assets/strategy/guide-formula.js": "src/guides/guide-formula-page.ts",
   // offline worker (compiled under its own tsconfig)
   "service-worker.js": "src/offline/worker/service-worker.ts",
   // passive-skill archive
