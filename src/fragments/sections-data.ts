@@ -2,8 +2,8 @@
 // for a script element. The home page counts it by reading the page as text.
 
 import SOURCE from "../guides/data/sections.json";
-import { jsonForScript } from "../guides/inline-json";
 import type { StrategySection } from "../guides/strategies";
+import { jsonForScript } from "../lib/inline-json";
 
 export function loadSections(): StrategySection[] {
   const list = SOURCE as unknown as StrategySection[];

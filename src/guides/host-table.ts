@@ -1,3 +1,4 @@
+import { jsonForScript } from "../lib/inline-json";
 import { ENTRY_KEYS, GUIDE_KEYS, type Guide } from "./host-types";
 
 // The host table's one-line textual form and the checks the build runs before writing it.
@@ -9,11 +10,7 @@ export const GUIDE_PREFIX = "const GUIDE = ";
  * with "<", U+2028 and U+2029 escaped so no value can end the script element or the line.
  */
 export function guideLine(guide: Guide): string {
-  const json = JSON.stringify(guide)
-    .replace(/</g, "\\u003c")
-    .replace(/\u2028/g, "\\u2028")
-    .replace(/\u2029/g, "\\u2029");
-  return `${GUIDE_PREFIX}${json};`;
+  return `${GUIDE_PREFIX}${jsonForScript(guide)};`;
 }
 
 const HEX8 = /^[0-9a-f]{8}$/;

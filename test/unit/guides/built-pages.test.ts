@@ -3,22 +3,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import SECTIONS_SOURCE from "../../../src/guides/data/sections.json";
-import { jsonForScript } from "../../../src/guides/inline-json";
+import { countSections } from "../../../src/home/contracts";
+import { jsonForScript } from "../../../src/lib/inline-json";
 import { build } from "../../../tools/build";
-
-// The home page's reading of the index (a local copy of its rule until the shared module
-// lands): the shortest run from the "[" after "const SECTIONS = " to a "]" followed by ";",
-// white space and "const cardsEl", parsed as JSON.
-function countSections(text: string): number | null {
-  const m = /const SECTIONS = (\[[\s\S]*?\]);\s*const cardsEl/.exec(text);
-  if (!m) return null;
-  try {
-    const v = JSON.parse(m[1]!) as unknown;
-    return Array.isArray(v) ? v.length : null;
-  } catch {
-    return null;
-  }
-}
 
 const OUT = join(mkdtempSync(join(tmpdir(), "zu-strategies-")), "dist");
 beforeAll(() => build(OUT), 60_000);
