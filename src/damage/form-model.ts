@@ -1,3 +1,4 @@
+import { isRecord, parseVersioned } from "../lib/stored";
 // DOM-free rules of the damage form: turning field values into the engine's input record,
 // the number formats of the result column and the stored draft.
 import type { DamageFactors } from "./engine";
@@ -145,18 +146,9 @@ const AFFINITY_CHOICES: readonly string[] = ["neutral", "advantage", "disadvanta
 
 /** The stored draft, or null when it is missing, unreadable or of another version. */
 export function parseDraft(text: string | null): RestoredDraft | null {
-  if (text === null) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
-  if (d["version"] !== 1) return null;
-  const raw = d["values"];
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
+  const d = parseVersioned(text, 1);
+  const raw = d?.["values"];
+  if (!d || !isRecord(raw)) return null;
   const values: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
     values[k] = v === null || v === undefined ? "" : String(v);

@@ -1,3 +1,4 @@
+import { isRecord, parseVersioned } from "../lib/stored";
 // The 30 controls of the roster card, in stored order: id, what they feed in the roster state,
 // their kind and default. Shared by the card's markup and the linked page script.
 import { CHARACTERS, type CharacterId } from "./roster-model";
@@ -138,17 +139,6 @@ export interface StoredRoster {
 
 /** The stored roster's state, or null when missing, unreadable or of another version. */
 export function parseStoredRoster(text: string | null): StoredRoster | null {
-  if (text === null) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
-  if (d["version"] !== 1) return null;
-  const state = d["state"];
-  if (typeof state !== "object" || state === null || Array.isArray(state)) return null;
-  return { state: state as Record<string, unknown> };
+  const state = parseVersioned(text, 1)?.["state"];
+  return isRecord(state) ? { state } : null;
 }
