@@ -1,44 +1,59 @@
-// Readers of the text contracts through which the home page counts the strategies index's
-// articles and the encyclopedia's hosts. Each answers null when the text does not keep its
-// contract, so the caller leaves its static chip text in place.
+// The two text contracts the home page reads to count hosts and strategy articles. DOM-free:
+// each takes the fetched page text and gives the count, or null when the home page should
+// keep its static text.
 
-const SECTIONS_HEAD = "const SECTIONS = [";
-const SECTIONS_TAIL = /\[[\s\S]*?\];\s*const cardsEl/y;
+const GUIDE_PREFIX = "const GUIDE = ";
+const SECTIONS_LITERAL = "const SECTIONS = ";
+const SECTIONS_NEXT = /;\s*const cardsEl/y;
 
-/** Number of articles in the strategies index's inline table, or null. */
-export function countSections(text: string): number | null {
-  const at = text.indexOf(SECTIONS_HEAD);
-  if (at < 0) return null;
-  SECTIONS_TAIL.lastIndex = at + SECTIONS_HEAD.length - 1;
-  const m = SECTIONS_TAIL.exec(text);
-  if (!m) return null;
-  const run = m[0].slice(0, m[0].lastIndexOf("]") + 1);
+/**
+ * Hosts of the encyclopedia: the first line that starts, at its first column, with
+ * "const GUIDE = " holds the whole table as JSON; the count is the length of its `entries`.
+ * No such line, text that is not JSON, or no entries give null.
+ */
+export function countGuideEntries(text: string): number | null {
+  if (typeof text !== "string") return null;
+  const line = text
+    .split("\n")
+    .map((l) => l.replace(/\r$/, ""))
+    .find((l) => l.startsWith(GUIDE_PREFIX));
+  if (line === undefined) return null;
+  const body = line.slice(GUIDE_PREFIX.length).replace(/;\s*$/, "");
   try {
-    const table: unknown = JSON.parse(run);
-    return Array.isArray(table) ? table.length : null;
+    const data = JSON.parse(body) as { entries?: unknown } | null;
+    const n = data && Array.isArray(data.entries) ? data.entries.length : 0;
+    return n > 0 ? n : null;
   } catch {
     return null;
   }
 }
 
-const GUIDE_HEAD = "const GUIDE = ";
-
 /**
- * Number of hosts in the encyclopedia's one-line table (0 when it has no entries list), or
- * null when no line starts with the contract's prefix or the line does not parse.
+ * Articles of the strategies index: the first "const SECTIONS = " directly followed by "[",
+ * then the shortest run up to a "]" that is followed by ";", any white space and
+ * "const cardsEl", parsed as JSON. An array gives its length (0 included); anything else null.
  */
-export function countGuideEntries(text: string): number | null {
-  for (const raw of text.split("\n")) {
-    const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
-    if (!line.startsWith(GUIDE_HEAD)) continue;
-    const body = line.slice(GUIDE_HEAD.length).replace(/;\s*$/, "");
-    try {
-      const table = JSON.parse(body) as { entries?: unknown } | null;
-      const entries = table && typeof table === "object" ? table.entries : undefined;
-      return Array.isArray(entries) ? entries.length : 0;
-    } catch {
-      return null;
+export function countSections(text: string): number | null {
+  if (typeof text !== "string") return null;
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(SECTIONS_LITERAL, from);
+    if (at < 0) return null;
+    const open = at + SECTIONS_LITERAL.length;
+    if (text[open] !== "[") {
+      from = open;
+      continue;
     }
+    for (let close = text.indexOf("]", open); close >= 0; close = text.indexOf("]", close + 1)) {
+      SECTIONS_NEXT.lastIndex = close + 1;
+      if (!SECTIONS_NEXT.test(text)) continue;
+      try {
+        const data = JSON.parse(text.slice(open, close + 1)) as unknown;
+        return Array.isArray(data) ? data.length : null;
+      } catch {
+        return null;
+      }
+    }
+    return null;
   }
-  return null;
 }

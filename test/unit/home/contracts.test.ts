@@ -1,60 +1,76 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { countGuideEntries, countSections } from "../../../src/home/contracts";
+import { expandPage } from "../../../tools/lib/expand";
 
-const page = (script: string) => `<!DOCTYPE html><html><body><script>\n${script}\n</script></body></html>`;
+const table = (n: number) =>
+  JSON.stringify({ generated: "g", source: "s", factions: [], entries: Array(n).fill({}) });
 
-describe("strategies index contract", () => {
-  test.each([
-    ["two articles", 'const SECTIONS = [{"id":"a"},{"id":"b"}];\nconst cardsEl = 1;', 2],
-    ["an empty list counts as 0", "const SECTIONS = [];const cardsEl = 1;", 0],
+describe("host count read from the encyclopedia page", () => {
+  test.each<[string, string, number | null]>([
+    ["one line", `<script>\nconst GUIDE = ${table(3)};\n</script>`, 3],
+    ["CRLF line ends", `<script>\r\nconst GUIDE = ${table(2)};\r\n</script>`, 2],
+    ["white space after the semicolon", `x\nconst GUIDE = ${table(4)};  \t\n`, 4],
+    ["the first such line wins", `const GUIDE = ${table(1)};\nconst GUIDE = ${table(9)};`, 1],
+    ["an indented line", `<script>\n  const GUIDE = ${table(3)};\n</script>`, null],
+    ["a table over several lines", `const GUIDE = ${JSON.stringify({ entries: [1, 2] }, null, 1)};`, null],
+    ["no semicolon-ended JSON", `const GUIDE = {entries: [1]};`, null],
+    ["something behind the statement", `const GUIDE = ${table(2)}; init();`, null],
+    ["an empty entries list", `const GUIDE = ${table(0)};`, null],
+    ["no entries key", `const GUIDE = {"factions": []};`, null],
+    ["entries that are no list", `const GUIDE = {"entries": 5};`, null],
+    ["no such line", "<html></html>", null],
+    ["empty text", "", null],
+  ])("%s", (_what, text, n) => {
+    expect(countGuideEntries(text)).toBe(n);
+  });
+
+  test("the built encyclopedia page gives the table's length", async () => {
+    const html = await expandPage(readFileSync("public/guides.html", "utf8"), "guides.html");
+    const rows = (JSON.parse(readFileSync("content/hosts.json", "utf8")) as { entries: unknown[] }).entries;
+    expect(countGuideEntries(html)).toBe(rows.length);
+    expect(rows.length).toBe(133);
+    // the table line is the page's first line with that prefix, and the only one
+    expect(html.split("\n").filter((l) => l.startsWith("const GUIDE = "))).toHaveLength(1);
+  });
+});
+
+describe("article count read from the strategies index", () => {
+  test.each<[string, string, number | null]>([
+    ["a table", 'const SECTIONS = [{"a":1},{"b":"]"}];\nconst cardsEl = 1;', 2],
+    ["line breaks before the next statement", "const SECTIONS = [1,2,3];\n\n  \nconst cardsEl = x;", 3],
+    ["an empty table", "const SECTIONS = [];const cardsEl=1", 0],
     [
-      "line breaks and blanks before cardsEl",
-      'const SECTIONS = [\n  {"id":"a"}\n];\n\n  const cardsEl = x;',
+      "an earlier mention not followed by a bracket",
+      'var s = "const SECTIONS = x"; const SECTIONS = [1];const cardsEl',
       1,
     ],
+    ["a trailing comma", "const SECTIONS = [1,2,];\nconst cardsEl = 1;", null],
+    ["single quotes", "const SECTIONS = ['a'];\nconst cardsEl = 1;", null],
+    ["another statement next", "const SECTIONS = [1];\nconst other = 1;", null],
+    ["no table", "<html></html>", null],
+  ])("%s", (_what, text, n) => {
+    expect(countSections(text)).toBe(n);
+  });
+});
+
+describe("more shapes of the strategies index's table", () => {
+  test.each<[string, string, number | null]>([
     ["CRLF line ends", 'const SECTIONS = [\r\n{"id":"a"},\r\n{"id":"b"}\r\n];\r\nconst cardsEl = x;', 2],
+    ["an indented multi-line table", 'const SECTIONS = [\n  {"id":"a"}\n];\n\n  const cardsEl = x;', 1],
     [
       "nested arrays end at the table's own bracket",
       'const SECTIONS = [{"t":["x","y"]},{"t":[]}];const cardsEl=1',
       2,
     ],
-    ["a trailing comma breaks it", 'const SECTIONS = [{"id":"a"},];\nconst cardsEl = 1;', null],
-    ["single quotes break it", "const SECTIONS = [{'id':'a'}];\nconst cardsEl = 1;", null],
-    ["a comment breaks it", 'const SECTIONS = [/* x */{"id":"a"}];\nconst cardsEl = 1;', null],
-    ["another statement after the table", 'const SECTIONS = [{"id":"a"}];\nconst other = 1;', null],
-    ["no space after the equals sign", 'const SECTIONS=[{"id":"a"}];\nconst cardsEl = 1;', null],
-    ["not an array", 'const SECTIONS = {"id":"a"};\nconst cardsEl = 1;', null],
-    ["no table at all", "const cardsEl = 1;", null],
-  ])("%s", (_name, script, want) => {
-    expect(countSections(page(script))).toBe(want);
-  });
-
-  test("the first table is the one counted", () => {
-    const text = page(
+    ["a comment", 'const SECTIONS = [/* x */{"id":"a"}];\nconst cardsEl = 1;', null],
+    ["an object, not a list", 'const SECTIONS = {"id":"a"};\nconst cardsEl = 1;', null],
+    [
+      "the first table is the one counted",
       "const SECTIONS = [1,2,3];\nconst cardsEl = 1;\nconst SECTIONS = [1];\nconst cardsEl = 2;",
-    );
-    expect(countSections(text)).toBe(3);
-  });
-});
-
-describe("encyclopedia contract", () => {
-  test.each([
-    ["three hosts", 'const GUIDE = {"entries":[{"n":1},{"n":2},{"n":3}]};', 3],
-    ["white space after the semicolon", 'const GUIDE = {"entries":[{"n":1}]};   \t', 1],
-    ["CRLF line ends", 'let a = 1;\r\nconst GUIDE = {"entries":[1,2]};\r\nlet b = 2;', 2],
-    ["no semicolon", 'const GUIDE = {"entries":[1]}', 1],
-    ["an empty entries list", 'const GUIDE = {"entries":[]};', 0],
-    ["no entries list", 'const GUIDE = {"hosts":[1]};', 0],
-    ["an indented line is not counted", '  const GUIDE = {"entries":[1,2]};', null],
-    ["a table over several lines is not counted", 'const GUIDE = {\n"entries":[1,2]\n};', null],
-    ["a trailing comma breaks it", 'const GUIDE = {"entries":[1,2,]};', null],
-    ["JSON null", "const GUIDE = null;", 0],
-    ["no table", "const OTHER = 1;", null],
-  ])("%s", (_name, script, want) => {
-    expect(countGuideEntries(page(script))).toBe(want);
-  });
-
-  test("the first matching line wins", () => {
-    expect(countGuideEntries('const GUIDE = {"entries":[1]};\nconst GUIDE = {"entries":[1,2]};')).toBe(1);
+      3,
+    ],
+  ])("%s", (_what, text, n) => {
+    expect(countSections(text)).toBe(n);
   });
 });
