@@ -194,9 +194,18 @@ test.describe("no notice", () => {
 });
 
 test("the version picker opened before the notice stays above it", async ({ page }) => {
-  await quickIdle(page);
+  // hold the idle moment until the picker is open, however slow the page loads
+  await page.addInitScript(() => {
+    const w = window as unknown as { requestIdleCallback: unknown; __idle: (() => void)[] };
+    w.__idle = [];
+    w.requestIdleCallback = (cb: () => void) => w.__idle.push(cb);
+  });
   await page.goto("index.html");
   await page.locator(".zu-dl-btn").click();
+  await page.waitForFunction(() => (window as unknown as { __idle: unknown[] }).__idle.length > 0);
+  await page.evaluate(() => {
+    for (const cb of (window as unknown as { __idle: (() => void)[] }).__idle) cb();
+  });
   await expect(page.locator(".zun-mask")).toBeAttached();
   const top = await page.evaluate(() => {
     const card = document.querySelector(".zu-dlpick__card")!.getBoundingClientRect();
