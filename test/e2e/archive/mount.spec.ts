@@ -163,3 +163,25 @@ test.describe("press ripple", () => {
     await page.mouse.up();
   });
 });
+
+test("the obsolete view-mode key is removed at load and the view starts as text", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("zup-view-mode", "image"));
+  await mountAll(page, [{ id: "libute" }]);
+  expect(await page.evaluate(() => localStorage.getItem("zup-view-mode"))).toBeNull();
+  await expect(page.locator("#m0")).toHaveAttribute("data-zup-view", "text");
+});
+
+test("without idle callbacks the prefetch waits for its 1500 ms timer", async ({ page, site }) => {
+  await page.clock.install({ time: 1_000_000 });
+  await page.clock.pauseAt(1_000_000 + 10);
+  await page.addInitScript(() => {
+    (window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
+  });
+  await mountAll(page, [{ id: "libute" }]);
+  const shots = () => site.log.filter((r) => r.path.startsWith("/passive/img/libute/")).length;
+  await page.clock.runFor(1400);
+  await page.waitForTimeout(200);
+  expect(shots()).toBe(0);
+  await page.clock.runFor(200);
+  await expect.poll(shots).toBe(2);
+});

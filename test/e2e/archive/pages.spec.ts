@@ -112,6 +112,19 @@ test.describe("faction directory", () => {
   });
 });
 
+test("each archive page registers the site's worker with the site root as its scope", async ({
+  page,
+  baseURL,
+}) => {
+  for (const url of ["passive/index.html", "passive/category.html", "passive/char.html?id=libute"]) {
+    await page.goto(url);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(baseURL);
+    const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+    expect(script).toBe(`${baseURL}service-worker.js`);
+  }
+});
+
 test.describe("faction page", () => {
   test("groups BY before UL, folds each group on its own", async ({ page }) => {
     await page.goto(`passive/category.html?f=${encodeURIComponent("奥特之星")}`);
