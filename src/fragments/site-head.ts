@@ -28,7 +28,7 @@ const CALC_LINKS: Entry[] = [
 
 const FLAT: Entry[] = [
   { key: "home", label: "首页", cap: "HOME", href: "index.html" },
-  { key: "forecast", label: "光元计算", cap: "RESOURCE FORECAST", href: "calculator.html" },
+  { key: "forecast", label: "光元计算", cap: "CALCULATOR", href: "calculator.html" },
   { key: "damage", label: "伤害计算", cap: "DAMAGE", href: "damage-calculator.html" },
   { key: "guides", label: "图鉴", cap: "GUIDES", href: "guides.html" },
   { key: "strategies", label: "攻略", cap: "STRATEGIES", href: "strategies.html" },
@@ -41,8 +41,11 @@ export default function siteHead(params: Record<string, string>, page: string): 
   const sub = params["sub"] ?? "";
   const flat = params["variant"] === "flat";
   const cur = (on: boolean) => (on ? ' aria-current="page"' : "");
+  // The hub keeps aria-current of its two tab links in step with the shown tab.
+  const calcLink = (e: Entry) =>
+    e.key === "zhuanpan" || e.key === "mizang" ? ` data-calc-link="${e.key}"` : "";
   const link = (e: Entry, on: boolean) =>
-    `<a href="${prefix}${e.href}"${cur(on)}><span>${e.label}</span><small>${e.cap}</small></a>`;
+    `<a href="${prefix}${e.href}"${calcLink(e)}${cur(on)}><span>${e.label}</span><small>${e.cap}</small></a>`;
 
   let items: string[];
   let mobile: string[];

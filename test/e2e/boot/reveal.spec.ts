@@ -18,15 +18,16 @@ async function rootState(page: Page) {
 test("without the transitions script everything shows after 3000 ms, the spring link never hidden", async ({
   page,
 }) => {
-  await page.clock.install();
+  // a paused clock: only runFor moves the page's time, however slow the machine is
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
   await page.goto("fixture-probe-standard.html");
   expect(await rootState(page)).toEqual({ js: true, motion: true, ready: 0 });
   expect(await opacities(page)).toEqual(["0", "0", "1"]);
   const springStyle = await page.locator("#spring").getAttribute("style");
-  // the installed clock also moves with real time, so stop short of the 3000 ms by a margin
-  await page.clock.runFor(2500);
+  await page.clock.runFor(2990);
   expect(await opacities(page)).toEqual(["0", "0", "1"]);
-  await page.clock.runFor(600);
+  await page.clock.runFor(20);
   expect(await opacities(page)).toEqual(["1", "1", "1"]);
   expect(await page.locator(".item").first().getAttribute("style")).toContain("transition: none");
   // the spring link had no inline style before and only gets the same visible state

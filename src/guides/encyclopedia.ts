@@ -1,0 +1,175 @@
+import { ALL_ICON, esc, hostMarkup, safePath, type View } from "./host-markup";
+import { ALL_FACETS, buildIndex, results } from "./host-model";
+import { createSheet } from "./host-sheet";
+import type { Guide } from "./host-types";
+
+// The encyclopedia page: search, faction facets, text and picture views, and the detail
+// sheet. Runs once at the end of the body; the host table is the inline `GUIDE` before it.
+
+declare const GUIDE: Guide | undefined;
+
+function start(): void {
+  const guide = typeof GUIDE === "undefined" ? undefined : GUIDE;
+  if (!guide || !Array.isArray(guide.entries)) return;
+  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+  const found = {
+    qInput: $<HTMLInputElement>("q"),
+    clearQ: $<HTMLButtonElement>("clearQ"),
+    facets: $("facets"),
+    resultCount: $("resultCount"),
+    viewToggle: $("viewToggle"),
+    cardView: $("cardView"),
+    empty: $("empty"),
+  };
+  if (Object.values(found).some((el) => !el)) return;
+  const { qInput, clearQ, facets, resultCount, viewToggle, cardView, empty } = found as {
+    [K in keyof typeof found]: NonNullable<(typeof found)[K]>;
+  };
+
+  const entries = guide.entries;
+  const factions = Array.isArray(guide.factions) ? guide.factions : [];
+  const idx = buildIndex(guide);
+  const state = { q: "", facet: ALL_FACETS, view: "text" as View };
+  const mk = hostMarkup(idx, () => state.q);
+  const sheet = createSheet(document, { idx, mk, view: () => state.view });
+
+  const setText = (id: string, text: string) => {
+    const el = $(id);
+    if (el) el.textContent = text;
+  };
+  setText("totalCount", String(entries.length));
+  setText("genTime", String(guide.generated ?? "—"));
+  setText("srcName", String(guide.source ?? "—"));
+
+  // Fade-in of the faction icons: load events do not bubble, so listen in the capture phase.
+  const markLoaded = (img: Element) => {
+    if (img instanceof HTMLImageElement && img.classList.contains("zu-img-fade"))
+      img.classList.add("zu-loaded");
+  };
+  document.addEventListener("load", (ev) => markLoaded(ev.target as Element), true);
+  for (const img of Array.from(document.querySelectorAll("img.zu-img-fade"))) {
+    if ((img as HTMLImageElement).complete) markLoaded(img);
+  }
+
+  const counts: Record<string, number> = Object.create(null);
+  for (const e of entries) counts[e.faction] = (counts[e.faction] ?? 0) + 1;
+
+  function renderFacets(): void {
+    const chip = (name: string, icon: string, n: number) =>
+      `<button type="button" class="chip${state.facet === name ? " on" : ""}" data-facet="${esc(name)}" title="${esc(name)}">` +
+      `${icon}<span class="fname">${esc(name)}</span><span class="fnum">${n}</span></button>`;
+    facets.innerHTML = [
+      chip(ALL_FACETS, ALL_ICON, entries.length),
+      ...factions.map((f) => {
+        const src = safePath(f.icon);
+        const icon = src
+          ? `<img class="ficon zu-img-fade" src="${esc(src)}" width="16" height="16" alt="" decoding="async">`
+          : "";
+        return chip(f.name, icon, counts[f.name] ?? 0);
+      }),
+    ].join("");
+  }
+
+  function render(): void {
+    $("skeleton")?.remove();
+    const list = results(entries, state.q, state.facet);
+    cardView.hidden = list.length === 0;
+    cardView.classList.toggle("view-image", state.view === "image");
+    empty.hidden = list.length !== 0;
+    resultCount.innerHTML = `显示<b>${list.length}</b>/${entries.length}位`;
+    cardView.innerHTML = list.length ? list.map((e) => mk.cardHtml(e, state.view)).join("") : "";
+  }
+
+  const reduced = () => {
+    try {
+      return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+    } catch {
+      return false;
+    }
+  };
+  function softRefresh(): void {
+    if (reduced()) return;
+    cardView.style.transition = "opacity 120ms var(--ease-out, ease-out)";
+    cardView.style.opacity = "0.4";
+    requestAnimationFrame(() => {
+      cardView.style.opacity = "1";
+    });
+  }
+
+  qInput.addEventListener("input", () => {
+    state.q = qInput.value.trim();
+    clearQ.classList.toggle("on", state.q !== "");
+    render();
+    softRefresh();
+  });
+  clearQ.addEventListener("click", () => {
+    qInput.value = "";
+    state.q = "";
+    clearQ.classList.remove("on");
+    render();
+    qInput.focus();
+  });
+  for (const btn of Array.from(viewToggle.querySelectorAll<HTMLButtonElement>("[data-view]"))) {
+    btn.addEventListener("click", () => {
+      const v = btn.dataset["view"] === "image" ? "image" : "text";
+      state.view = v;
+      for (const b of Array.from(viewToggle.querySelectorAll("[data-view]")))
+        b.classList.toggle("on", b === btn);
+      render();
+    });
+  }
+
+  document.addEventListener("click", (ev) => {
+    const t = ev.target instanceof Element ? ev.target : null;
+    if (!t) return;
+    const chip = t.closest<HTMLElement>("[data-facet]");
+    if (chip) {
+      state.facet = chip.dataset["facet"] ?? ALL_FACETS;
+      renderFacets();
+      render();
+      return;
+    }
+    const go = t.closest<HTMLElement>("[data-goto]");
+    if (go && sheet) sheet.openDetail(go.dataset["goto"] ?? "");
+  });
+  document.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Enter" || !sheet) return;
+    const t = ev.target instanceof HTMLElement ? ev.target : null;
+    if (t?.hasAttribute("data-goto")) {
+      ev.preventDefault();
+      sheet.openDetail(t.dataset["goto"] ?? "");
+    }
+  });
+
+  renderFacets();
+  render();
+  stickyGuard();
+}
+
+/** Web mode only: mark the toolbar while it sticks to the top, so the theme button has room. */
+function stickyGuard(): void {
+  const root = document.documentElement;
+  if (root.hasAttribute("data-app")) return;
+  const bar = document.querySelector<HTMLElement>(".toolbar");
+  if (!bar) return;
+  let stuck = bar.hasAttribute("data-stuck");
+  let pending = false;
+  const test = () => {
+    pending = false;
+    const now = bar.getBoundingClientRect().top <= 0.5;
+    if (now === stuck) return;
+    stuck = now;
+    if (now) bar.setAttribute("data-stuck", "");
+    else bar.removeAttribute("data-stuck");
+  };
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(test);
+  };
+  test();
+  window.addEventListener("scroll", schedule, { passive: true });
+  window.addEventListener("resize", schedule, { passive: true });
+}
+
+start();

@@ -1,0 +1,9 @@
+// The hub registers the site's offline worker once the window has loaded; failures are ignored.
+window.addEventListener("load", () => {
+  try {
+    if ("serviceWorker" in navigator)
+      navigator.serviceWorker.register("service-worker.js").catch(() => undefined);
+  } catch {
+    // no offline worker
+  }
+});

@@ -1,0 +1,31 @@
+import { expect, test } from "../../support/test";
+
+// Screenshots of the three pages for looking at; run with SHOTS=1.
+const PAGES = [
+  "mizang-calculator.html",
+  "zhuanpan-calculator.html",
+  "mizang-zhuanpan-calculator.html",
+  "mizang-zhuanpan-calculator.html?tab=mizang",
+  "mizang-zhuanpan-calculator.html?app=1",
+];
+const WIDTHS = [375, 1280];
+const THEMES = ["dark", "light"];
+
+for (const page of PAGES)
+  for (const width of WIDTHS)
+    for (const theme of THEMES)
+      test(`${page} at ${width} px, ${theme}`, async ({ page: p }) => {
+        test.skip(!process.env.SHOTS, "screenshots on demand");
+        await p.setViewportSize({ width, height: 900 });
+        await p.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+        await p.goto(page);
+        if (page.startsWith("mizang-zhuanpan")) {
+          await expect(p.locator("#panel-zhuanpan")).toHaveClass(/is-ready/);
+          await expect(p.locator("#panel-mizang")).toHaveClass(/is-ready/);
+          await p.waitForTimeout(400);
+        }
+        await p.screenshot({
+          path: `/tmp/shots-calcs/${page.replace(/\.html\??/, "").replace(/[=&]/g, "-")}-${width}-${theme}.png`,
+          fullPage: true,
+        });
+      });
