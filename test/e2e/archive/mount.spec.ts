@@ -185,3 +185,115 @@ test("without idle callbacks the prefetch waits for its 1500 ms timer", async ({
   await page.clock.runFor(200);
   await expect.poll(shots).toBe(2);
 });
+
+test.describe("a hand-made record", () => {
+  const REC = {
+    id: "t-hand",
+    name: "测试角色",
+    meta: { category: "奥特之星", tier: "UL" },
+    versions: [
+      { id: "v1", date: "2024" },
+      { id: "v2", btnLabel: "v2 平衡", date: "" },
+      { id: "v3", date: "2025-01" },
+    ],
+    sections: [
+      {
+        type: "skill",
+        title: "技能",
+        items: [
+          { tag: "普通技", tone: "CYAN", name: "甲", text: "一" },
+          { tag: "能量技", tone: "cyan", name: "乙", text: "二" },
+        ],
+      },
+      {
+        type: "passive",
+        title: "被动",
+        heading: "大标题",
+        entries: [
+          { no: "+1", name: "行", texts: { v1: "上\n\n下", v3: "上\n下" } },
+          { name: "新", isNew: true, from: "v2", texts: { v2: "新的" } },
+          { name: "空", isNew: true, text: "" },
+          { name: "无名版本", from: "v9", text: "总在" },
+        ],
+      },
+      { type: "exceed", title: "超越技", heading: "静态", paras: ["段一", "段二"] },
+      { type: "intro", title: "简介", entries: [{ name: "介", texts: { v1: "旧", v2: "新" } }] },
+      { title: "附注", paras: ["无类型即散文"] },
+    ],
+  };
+
+  test("paragraphs, tones, static and listed sections, new entries and labels", async ({ page }) => {
+    await page.goto("passive/fixture-zup-mounts.html");
+    await page.evaluate((rec) => {
+      const w = window as never as { ZUP: { register(r: unknown): unknown; init(): void } };
+      w.ZUP.register(rec);
+      const el = document.createElement("div");
+      el.className = "zup";
+      el.id = "m0";
+      el.setAttribute("data-zup-char", "t-hand");
+      document.getElementById("mounts")!.appendChild(el);
+      w.ZUP.init();
+    }, REC);
+    const m = page.locator("#m0");
+    // a blank line in the text is an empty paragraph of its own
+    expect(
+      await m
+        .locator(".zup-sec--passive .zup-item")
+        .first()
+        .locator(".zup-d")
+        .evaluateAll((ps) => ps.map((p) => p.textContent)),
+    ).toEqual(["上", "", "下"]);
+    await expect(m.locator(".zup-sec--passive .zup-big")).toHaveText("大标题");
+    await expect(m.locator(".zup-h--skill--gold .zup-skill-name")).toHaveText("甲");
+    await expect(m.locator(".zup-h--skill--cyan .zup-skill-name")).toHaveText("乙");
+    // an entry from a later version and a new entry without text do not exist yet; a from
+    // naming no version hides nothing
+    await expect(m.locator(".zup-sec--passive .zup-item")).toHaveCount(2);
+    await expect(m.locator(".zup-item--new")).toHaveCount(0);
+    await expect(m.locator(".zup-item", { hasText: "无名版本" })).toHaveCount(1);
+    await expect(m.locator(".zup-sec")).toHaveClass([
+      /zup-sec--skill/,
+      /zup-sec--passive/,
+      /zup-sec--exceed/,
+      /zup-sec--intro/,
+      /zup-sec--prose/,
+    ]);
+    const staticBefore = await m.locator(".zup-sec--exceed").innerHTML();
+    await m.locator('[data-zup-role="ver"]').click();
+    await expect(m.locator(".zup-verpick-opt .zup-verpick-id")).toHaveText(["v1", "v2", "v3"]);
+    await m.locator('.zup-verpick-opt[data-ver-index="2"]').click();
+    await expect(m.locator('[data-zup-role="cmp"]')).toHaveText("与 v2 平衡 对比");
+    await m.locator('[data-zup-role="ver"]').click();
+    await m.locator('.zup-verpick-opt[data-ver-index="1"]').click();
+    await expect(m.locator(".zup-verpick-value")).toHaveText("v2 平衡");
+    await expect(m.locator(".zup-item--new")).toHaveText(/新的/);
+    await expect(m.locator(".zup-item", { hasText: "空" })).toHaveCount(0);
+    await expect(m.locator(".zup-sec--intro .zup-d")).toHaveText("新");
+    await m.locator('[data-zup-role="cmp"]').click();
+    // one side without a date: the title bar shows the selected date alone (empty here)
+    await expect(m.locator(".zup-ver--date")).toHaveText("");
+    await expect(m.locator(".zup-item--new .zup-d").first()).toHaveText("（本版新增）新的");
+    expect(await m.locator(".zup-sec--exceed").innerHTML()).toBe(staticBefore);
+    await expect(m.locator(".zup-sec--prose .zup-d")).toHaveText("无类型即散文");
+  });
+
+  test("a version list of one record is a single-version character", async ({ page }) => {
+    await page.goto("passive/fixture-zup-mounts.html");
+    await page.evaluate((rec) => {
+      const w = window as never as { ZUP: { register(r: unknown): unknown; init(): void } };
+      w.ZUP.register({ ...rec, id: "t-one", versions: [{ id: "v1", date: "2024" }] });
+      const el = document.createElement("div");
+      el.className = "zup";
+      el.id = "m0";
+      el.setAttribute("data-zup-char", "t-one");
+      document.getElementById("mounts")!.appendChild(el);
+      w.ZUP.init();
+    }, REC);
+    await expect(page.locator('#m0 [data-zup-role="ver"]')).toBeDisabled();
+    await expect(page.locator("#m0 .zup-verpick-opt")).toHaveCount(1);
+    await expect(page.locator("#m0 .zup-verpick-opt")).toBeDisabled();
+    await expect(page.locator('#m0 [data-zup-role="cmp"]')).toHaveText("对比上一版");
+    // looked up without a version: the first listed text
+    await expect(page.locator("#m0 .zup-sec--intro .zup-d")).toHaveText("旧");
+  });
+});
