@@ -152,6 +152,22 @@ test.describe("faction page", () => {
     await expect(libute.locator(".zup-ccard-meta")).toHaveText("版本 v1 / v2·主动技 2 条·被动 4 条");
   });
 
+  test("groups and the component's fold move at once under reduced motion", async ({ page }) => {
+    const dur = (sel: string) =>
+      page
+        .locator(sel)
+        .first()
+        .evaluate((e) => getComputedStyle(e).transitionDuration);
+    await page.goto(`passive/category.html?f=${encodeURIComponent("宇宙人")}`);
+    expect(Number.parseFloat(await dur(".zup-tier-body"))).toBeGreaterThan(0.1);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(Number.parseFloat(await dur(".zup-tier-body"))).toBeLessThan(0.001);
+    await page.goto("passive/char.html?id=libute");
+    expect(Number.parseFloat(await dur(".zup-fold"))).toBeLessThan(0.001);
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(Number.parseFloat(await dur(".zup-fold"))).toBeCloseTo(0.32);
+  });
+
   test("a single-version character shows 版本 仅 v1", async ({ page }) => {
     await page.goto(`passive/category.html?f=${encodeURIComponent("多宇宙")}`);
     await expect(
