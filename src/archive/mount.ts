@@ -215,7 +215,11 @@ function buildImageView(
     const miss = mk("div", "zup-imgview-miss");
     miss.appendChild(mk("span", "zup-imgview-miss-text", "该版本素材未收录"));
     const back = button("zup-btn zup-imgview-back", "回到文字版");
-    back.addEventListener("click", () => setView("text"));
+    back.addEventListener("click", () => {
+      setView("text");
+      // the notice hides with the image view: keep focus on the switch that stays
+      host.querySelector<HTMLElement>('[data-zup-role="view-text"]')?.focus();
+    });
     miss.appendChild(back);
     miss.hidden = true;
     const note = mk("div", "zup-imgview-note");

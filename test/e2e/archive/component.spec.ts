@@ -294,6 +294,30 @@ test.describe("image view", () => {
     await item.getByRole("button", { name: "回到文字版" }).click();
     await expect(page.locator(".zup")).toHaveAttribute("data-zup-view", "text");
     await expect(page.locator(".zup-sec--skill")).toBeVisible();
+    expect(await focused(page)).toBe("view-text");
+  });
+
+  test("after the app's placeholder took a failed image's place, a later screenshot gets a fresh image", async ({
+    page,
+    site,
+  }) => {
+    site.faults.set("/passive/img/jiede-zunhuang/被动技_v1.webp", { status: 404 });
+    await open(page);
+    await page.locator('[data-zup-role="view-image"]').click();
+    const fig = page.locator(".zup-imgview-item").nth(1);
+    await expect(fig.locator(".zup-imgview-miss")).toBeVisible();
+    // what the app shell's pack placeholder does with a failed pack image
+    await fig.locator(".zup-imgview-img").evaluate((img) => {
+      const ph = document.createElement("div");
+      ph.className = "zu-pack-ph";
+      ph.textContent = "未缓存 · 联网后查看";
+      img.replaceWith(ph);
+    });
+    await select(page, 1);
+    await expect(fig.locator(".zu-pack-ph")).toHaveCount(0);
+    await expect(fig.locator(".zup-imgview-img")).toHaveAttribute("src", /被动技_v2\.webp$/);
+    await expect(fig.locator(".zup-imgview-img")).toBeVisible();
+    await expect(fig.locator(".zup-imgview-miss")).toBeHidden();
   });
 
   test("prefetch asks for each screenshot once, at idle time", async ({ page, site }) => {
