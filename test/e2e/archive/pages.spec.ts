@@ -125,6 +125,23 @@ test("each archive page registers the site's worker with the site root as its sc
   }
 });
 
+test("the faction and character pages stay dark with a light theme stored; the directory follows it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("zu-theme", "light"));
+  for (const url of ["passive/category.html?f=%E5%AE%87%E5%AE%99%E4%BA%BA", "passive/char.html?id=libute"]) {
+    await page.goto(url);
+    await expect(page.locator("h1")).not.toHaveText("载入中…");
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-theme"))).toBe(false);
+    expect(await page.locator("h1").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(243, 241, 236)");
+  }
+  await page.goto("passive/index.html");
+  expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe("light");
+  await expect(page.locator(".velu-site-nav [aria-current=page]")).toContainText("被动");
+  await page.goto("passive/index.html?app=1");
+  await expect(page.locator(".velu-site-head")).toBeHidden();
+});
+
 test.describe("faction page", () => {
   test("groups BY before UL, folds each group on its own", async ({ page }) => {
     await page.goto(`passive/category.html?f=${encodeURIComponent("奥特之星")}`);
