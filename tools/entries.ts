@@ -9,7 +9,10 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/back-home-spring.js": "src/kit/back-home-spring.ts",
   "assets/zu/counter.js": "src/kit/counter.ts",
   "assets/zu/notice.js": "src/kit/notice.ts",
+  "assets/zu/save.js": "src/kit/save.ts",
   "zu-analytics.js": "src/kit/analytics.ts",
+  // home page
+  "assets/zu/home.js": "src/home/home.ts",
   // vault and draw-wheel calculators, the calculator hub and its embed protocol
   "assets/calc/mizang-calculator.js": "src/planners/vault-page.ts",
   "assets/calc/mizang-gap.js": "src/planners/vault-gap-page.ts",

@@ -16,12 +16,13 @@ export interface Settings {
 export const DEFAULT_SETTINGS: Settings = {
   publicOrigin: "https://velu.example",
   statsScript: "/__stats/stats.js",
-  statsElementId: "",
+  statsElementId: "zu-stats-sdk",
   statsGlobal: "ZuStatsService",
   statsInit: "init",
   statsIntegrity: "",
-  statsSiteId: "",
-  statsCheckKey: "",
+  // The service issues one 16-character id; the shipped configuration uses it as both values.
+  statsSiteId: "VeluTools2026Zu1",
+  statsCheckKey: "VeluTools2026Zu1",
   buildTag: "v1",
 };
 

@@ -15,7 +15,7 @@ import { type StaticServer, startServer } from "./server";
 const ROOT = resolve(import.meta.dirname, "../..");
 
 export interface Bridge {
-  install(config?: BridgeConfig): Promise<void>;
+  install(config?: BridgeConfig): Promise<unknown>;
   /** The call log of the current tab. */
   calls(): Promise<{ m: string; args: unknown[] }[]>;
   /** The state the simulated wrapper keeps (getters read it, setters write it). */

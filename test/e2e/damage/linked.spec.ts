@@ -339,23 +339,28 @@ test.describe("roster-linked damage calculator", () => {
     await btn.click();
     const pop = popover(page);
     await expect(pop).toBeVisible();
-    let a = (await btn.boundingBox())!;
-    let p = (await pop.boundingBox())!;
-    // a left-hand core row has room on its right: the popover opens there, level with the row
-    expect(1280 - (a.x + a.width)).toBeGreaterThanOrEqual(412);
-    near(p.x, a.x + a.width + 10);
-    near(p.y, Math.min(Math.max(12, a.y), 900 - p.height - 12));
-    near(p.width, 390);
+    // positions are read once the popover has settled (placement runs after it opens)
+    await expect(async () => {
+      const a = (await btn.boundingBox())!;
+      const p = (await pop.boundingBox())!;
+      // a left-hand core row has room on its right: the popover opens there, level with the row
+      expect(1280 - (a.x + a.width)).toBeGreaterThanOrEqual(412);
+      near(p.x, a.x + a.width + 10);
+      near(p.y, Math.min(Math.max(12, a.y), 900 - p.height - 12));
+      near(p.width, 390);
+    }).toPass({ timeout: 5000 });
     await page.keyboard.press("Escape");
     // a row of the right-hand column has no room right of it: the popover opens to its left, level with it
     const right = row(page, "allDamageDecrease");
     await right.scrollIntoViewIfNeeded();
     await right.click();
-    a = (await right.boundingBox())!;
-    p = (await pop.boundingBox())!;
-    expect(1280 - (a.x + a.width)).toBeLessThan(412);
-    near(p.x, a.x - 390 - 10);
-    near(p.y, Math.min(Math.max(12, a.y), 900 - p.height - 12));
+    await expect(async () => {
+      const a = (await right.boundingBox())!;
+      const p = (await pop.boundingBox())!;
+      expect(1280 - (a.x + a.width)).toBeLessThan(412);
+      near(p.x, a.x - 390 - 10);
+      near(p.y, Math.min(Math.max(12, a.y), 900 - p.height - 12));
+    }).toPass({ timeout: 5000 });
   });
 
   test("popover placement at 375 px: left margin, below the row, kept above the bottom edge", async ({
@@ -368,14 +373,16 @@ test.describe("roster-linked damage calculator", () => {
     await btn.click();
     const pop = popover(page);
     await expect(pop).toBeVisible();
-    const a = (await btn.boundingBox())!;
-    const p = (await pop.boundingBox())!;
-    near(p.x, 12);
-    near(p.width, 375 - 24);
-    expect(Math.round(p.y)).toBe(
-      Math.round(Math.max(12, Math.min(a.y + a.height + 10, 740 - p.height - 12))),
-    );
-    expect(p.y + p.height).toBeLessThanOrEqual(740 - 12 + 1);
+    await expect(async () => {
+      const a = (await btn.boundingBox())!;
+      const p = (await pop.boundingBox())!;
+      near(p.x, 12);
+      near(p.width, 375 - 24);
+      expect(Math.round(p.y)).toBe(
+        Math.round(Math.max(12, Math.min(a.y + a.height + 10, 740 - p.height - 12))),
+      );
+      expect(p.y + p.height).toBeLessThanOrEqual(740 - 12 + 1);
+    }).toPass({ timeout: 5000 });
     await expect(pop.locator(".dr-pop__section").first().locator("li")).toHaveText([
       "三类全免合计：115%",
       "三档受伤率合计：0%",

@@ -53,3 +53,24 @@ describe("article count read from the strategies index", () => {
     expect(countSections(text)).toBe(n);
   });
 });
+
+describe("more shapes of the strategies index's table", () => {
+  test.each<[string, string, number | null]>([
+    ["CRLF line ends", 'const SECTIONS = [\r\n{"id":"a"},\r\n{"id":"b"}\r\n];\r\nconst cardsEl = x;', 2],
+    ["an indented multi-line table", 'const SECTIONS = [\n  {"id":"a"}\n];\n\n  const cardsEl = x;', 1],
+    [
+      "nested arrays end at the table's own bracket",
+      'const SECTIONS = [{"t":["x","y"]},{"t":[]}];const cardsEl=1',
+      2,
+    ],
+    ["a comment", 'const SECTIONS = [/* x */{"id":"a"}];\nconst cardsEl = 1;', null],
+    ["an object, not a list", 'const SECTIONS = {"id":"a"};\nconst cardsEl = 1;', null],
+    [
+      "the first table is the one counted",
+      "const SECTIONS = [1,2,3];\nconst cardsEl = 1;\nconst SECTIONS = [1];\nconst cardsEl = 2;",
+      3,
+    ],
+  ])("%s", (_what, text, n) => {
+    expect(countSections(text)).toBe(n);
+  });
+});

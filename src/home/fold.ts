@@ -1,0 +1,33 @@
+// The changelog fold: the first three notes show, the button opens the whole list. The list's
+// maximum height is animated by the page's style; the heights are measured from the items.
+const VISIBLE = 3;
+
+export function startFold(): void {
+  const list = document.querySelector<HTMLElement>(".changelog ul");
+  const btn = document.getElementById("clToggle");
+  if (!list || !btn) return;
+  let collapsed = true;
+
+  const collapsedHeight = () => {
+    let h = 0;
+    const items = Array.from(list.children).slice(0, VISIBLE);
+    for (const it of items) h += it.getBoundingClientRect().height;
+    return h;
+  };
+  const apply = () => {
+    const h = collapsed ? collapsedHeight() : list.scrollHeight;
+    list.style.maxHeight = `${Math.ceil(h)}px`;
+    btn.textContent = collapsed ? "完整记录" : "收起记录";
+    btn.setAttribute("aria-expanded", collapsed ? "false" : "true");
+  };
+
+  apply();
+  btn.addEventListener("click", () => {
+    collapsed = !collapsed;
+    apply();
+  });
+  // While open the height stays as measured at the click; a resize only re-measures the fold.
+  window.addEventListener("resize", () => {
+    if (collapsed) apply();
+  });
+}

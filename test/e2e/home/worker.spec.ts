@@ -1,0 +1,233 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "../../support/test";
+import { noNotice } from "./quiet";
+
+test.beforeEach(noNotice);
+
+// The offline worker registration with the new-version tip, and the one-time shell reset inside
+// the phone wrapper. A new release is simulated by serving a changed worker script.
+const WORKER = readFileSync(resolve(import.meta.dirname, "../../../dist/service-worker.js"), "utf8");
+const RESET_KEY = "zu-app-shell-reset-2026-11-07-v116";
+
+async function controlled(page: Page) {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
+
+async function checkForUpdate(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+}
+
+test.describe("new-version tip", () => {
+  test("none on a first visit; one per new release while the page is open; × hides it", async ({
+    page,
+    site,
+  }) => {
+    await page.goto("index.html");
+    await controlled(page); // the first worker claims the page, which raises a controller change
+    await page.waitForTimeout(300);
+    await expect(page.locator("#sw-update")).toHaveCount(0);
+
+    await page.reload();
+    await controlled(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator("#sw-update")).toHaveCount(0);
+
+    site.overrides.set("service-worker.js", { body: `${WORKER}\n// release v2\n` });
+    await checkForUpdate(page);
+    const tip = page.locator("#sw-update");
+    await expect(tip).toBeVisible();
+    await expect(tip).toHaveAttribute("role", "status");
+    await expect(tip.locator(".txt")).toHaveText("有新版本，点此刷新");
+    await expect(tip.locator(".go")).toHaveText("刷新");
+    await expect(tip.getByRole("button", { name: "忽略" })).toHaveText("×");
+    await page.waitForTimeout(300); // the new worker activates and claims the page: still one tip
+    await expect(tip).toHaveCount(1);
+
+    await tip.locator(".close").click();
+    await expect(tip).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(tip).toHaveCount(0);
+
+    site.overrides.set("service-worker.js", { body: `${WORKER}\n// release v3\n` });
+    await checkForUpdate(page);
+    await expect(tip).toBeVisible();
+  });
+
+  test("刷新 tells the worker SKIP_WAITING and reloads", async ({ page, site }) => {
+    await page.addInitScript(() => {
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, msg: unknown, ...rest: unknown[]) {
+        sessionStorage.setItem("posted", JSON.stringify(msg));
+        return (post as (...a: unknown[]) => void).call(this, msg, ...rest);
+      } as typeof post;
+    });
+    await page.goto("index.html");
+    await controlled(page);
+    await page.reload();
+    await controlled(page);
+    site.overrides.set("service-worker.js", { body: `${WORKER}\n// release v2\n` });
+    await checkForUpdate(page);
+    await expect(page.locator("#sw-update")).toBeVisible();
+    await page.evaluate(() => sessionStorage.setItem("before-reload", "1"));
+    const reloaded = page.waitForEvent("load");
+    await page.locator("#sw-update .go").click();
+    await reloaded;
+    expect(await page.evaluate(() => sessionStorage.getItem("posted"))).toBe(
+      JSON.stringify({ type: "SKIP_WAITING" }),
+    );
+    await expect(page.locator("#sw-update")).toHaveCount(0);
+  });
+
+  test("a failed registration is logged and leaves the page working", async ({ page, site }) => {
+    site.faults.set("/service-worker.js", { status: 404 });
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
+    await page.goto("index.html");
+    await expect.poll(() => logs.some((l) => l.startsWith("SW registration failed:"))).toBe(true);
+    await expect(page.locator("[data-zu-reset-clock]")).not.toHaveText("000:00:00");
+  });
+});
+
+const CACHES = [
+  "guangyuan-static",
+  "guangyuan-runtime",
+  "guangyuan-packs",
+  "guangyuan-content",
+  "other-cache",
+];
+
+/** Fills the origin's caches from a page outside the wrapper. */
+async function seedCaches(context: BrowserContext) {
+  const prep = await context.newPage();
+  await prep.goto("fixture-site.html");
+  await prep.evaluate(async (names) => {
+    for (const n of names) await (await caches.open(n)).put(`/seed-${n}`, new Response(n));
+  }, CACHES);
+  await prep.close();
+}
+
+function countLoads(page: Page) {
+  const loads = { n: 0 };
+  page.on("load", () => loads.n++);
+  return loads;
+}
+
+async function state(page: Page) {
+  return page.evaluate(
+    async (key) => ({
+      key: localStorage.getItem(key),
+      caches: (await caches.keys()).sort(),
+      pack: await (await caches.open("guangyuan-packs"))
+        .match("/seed-guangyuan-packs")
+        .then((r) => r?.text()),
+    }),
+    RESET_KEY,
+  );
+}
+
+test.describe("one-time shell reset", () => {
+  test("inside a wrapper that injects only the bridge: deletes every cache but the packs, reloads once", async ({
+    page,
+    context,
+    bridge,
+  }) => {
+    await seedCaches(context);
+    await bridge.install({});
+    const loads = countLoads(page);
+    await page.goto("index.html");
+    await expect.poll(() => loads.n, { timeout: 5000 }).toBe(2);
+    await page.waitForTimeout(1500);
+    expect(loads.n).toBe(2);
+    const s = await state(page);
+    expect(s.key).toBe("1");
+    expect(s.caches).toEqual(["guangyuan-packs"]);
+    expect(s.pack).toBe("guangyuan-packs");
+  });
+
+  test("with the launch button of the current app shell it only sets its key", async ({
+    page,
+    context,
+    bridge,
+  }) => {
+    await seedCaches(context);
+    await bridge.install({ platform: true });
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const b = document.createElement("button");
+        b.className = "zu-overlay-launch";
+        b.textContent = "启动悬浮窗";
+        document.querySelector(".wrap > header")?.appendChild(b);
+      });
+    });
+    const loads = countLoads(page);
+    await page.goto("index.html");
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), RESET_KEY)).toBe("1");
+    await page.waitForTimeout(800);
+    expect(loads.n).toBe(1);
+    expect((await state(page)).caches).toEqual([...CACHES].sort());
+  });
+
+  test("app=1 alone in a browser does nothing", async ({ page, context }) => {
+    await seedCaches(context);
+    const loads = countLoads(page);
+    await page.goto("index.html?app=1");
+    await page.waitForTimeout(1500);
+    expect(loads.n).toBe(1);
+    const s = await state(page);
+    expect(s.key).toBeNull();
+    expect(s.caches).toEqual([...CACHES].sort());
+  });
+
+  for (const [name, init] of [
+    [
+      "a write that throws",
+      () => {
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+          if (k.startsWith("zu-app-shell-reset")) throw new DOMException("full", "QuotaExceededError");
+          return set.call(this, k, v);
+        };
+      },
+    ],
+    [
+      "a write that is silently dropped",
+      () => {
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+          if (k.startsWith("zu-app-shell-reset")) return;
+          return set.call(this, k, v);
+        };
+      },
+    ],
+  ] as const) {
+    test(`storage that refuses the key (${name}) neither deletes nor reloads`, async ({
+      page,
+      context,
+      bridge,
+    }) => {
+      await seedCaches(context);
+      await bridge.install({});
+      await page.addInitScript(init);
+      const loads = countLoads(page);
+      await page.goto("index.html");
+      await page.waitForTimeout(1500);
+      expect(loads.n).toBe(1);
+      const s = await state(page);
+      expect(s.key).toBeNull();
+      expect(s.caches).toEqual([...CACHES].sort());
+    });
+  }
+
+  test("a key already set means no reset", async ({ page, context, bridge }) => {
+    await seedCaches(context);
+    await bridge.install({});
+    await page.addInitScript((k) => localStorage.setItem(k, "1"), RESET_KEY);
+    const loads = countLoads(page);
+    await page.goto("index.html");
+    await page.waitForTimeout(1500);
+    expect(loads.n).toBe(1);
+    expect((await state(page)).caches).toEqual([...CACHES].sort());
+  });
+});
