@@ -139,10 +139,12 @@ test.describe("press ripple", () => {
     };
     await press('#m0 .zup-seg-i[data-scale="0.86"]');
     expect(await ripples('#m0 .zup-seg-i[data-scale="0.86"]')).toBe(1);
-    const size = await page
-      .locator('#m0 .zup-seg-i[data-scale="0.86"] .zup-ripple')
-      .evaluate((s) => [s.getBoundingClientRect().width, (s.parentElement as HTMLElement).offsetWidth]);
-    expect(size[0]).toBeGreaterThan(0);
+    const size = await page.locator('#m0 .zup-seg-i[data-scale="0.86"] .zup-ripple').evaluate((s) => {
+      const host = s.parentElement as HTMLElement;
+      return [(s as HTMLElement).offsetWidth, Math.max(host.offsetWidth, host.offsetHeight) * 1.15];
+    });
+    // its side is 1.15 times the host's longer side (layout size; the animation scales it)
+    expect(Math.abs(size[0]! - size[1]!)).toBeLessThan(2);
     await press('#m0 [data-zup-role="cmp"]');
     expect(await ripples('#m0 [data-zup-role="cmp"]')).toBe(0);
     await page.locator("#m0 .zup-tools-push").evaluate((b) => b.setAttribute("data-zup-ripple", "off"));
