@@ -45,4 +45,8 @@ export const ENTRIES: Record<string, string> = {
   "service-worker.js": "src/offline/worker/service-worker.ts",
   // passive-skill archive
   "passive/zup.js": "src/archive/zup.ts",
+  "passive/zup-ripple.js": "src/archive/ripple.ts",
+  "passive/zup-index.js": "src/archive/pages/directory.ts",
+  "passive/zup-category.js": "src/archive/pages/category.ts",
+  "passive/zup-char.js": "src/archive/pages/char.ts",
 };

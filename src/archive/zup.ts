@@ -21,7 +21,7 @@ const fetchFn: FetchLike = (url, init) => window.fetch(url, init);
 const archive = createArchive(fetchFn, host);
 
 function mountOne(el: Element): Element | undefined {
-  return mount(el, archive.get);
+  return mount(el, archive.get, () => host.ZUP_IMAGES);
 }
 
 function init(scope?: ParentNode | null): void {

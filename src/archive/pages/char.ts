@@ -1,0 +1,76 @@
+import { imagesOf } from "../data";
+import { ACCENT } from "../pages-rules";
+import type { ManifestRow } from "../types";
+import { backLine, failure, loadingLine, registerWorker, win } from "./common";
+
+// The character page: one character through the archive component, with its portrait.
+const FOOTNOTE =
+  '改动标注的颜色含义见<a class="zup-link zup-link--acc" href="index.html">列表页说明</a>。版本选择器与对比按钮在<b>「被动」标题条下方</b>：点「版本 vN」可展开全部版本并直达，旁边按钮开/关相邻版本对比（切版本时主动技会一起变）。';
+
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+
+async function run(mountEl: HTMLElement, id: string): Promise<void> {
+  const zup = win.ZUP!;
+  await zup.loadManifest();
+  await zup.loadImages();
+  const rows = Array.isArray(win.ZUP_MANIFEST) ? (win.ZUP_MANIFEST as ManifestRow[]) : [];
+  const row = rows.find((r) => r && typeof r === "object" && r.id === id);
+  if (!row) {
+    mountEl.removeAttribute("data-zup-char");
+    backLine(mountEl, [`没有找到这个角色（id = ${id}）。`]);
+    return;
+  }
+  const category = str(row.category);
+  const tier = str(row.tier);
+  const name = str(row.name);
+  const back = document.getElementById("zup-back") as HTMLAnchorElement | null;
+  if (back && category !== "") {
+    back.href = `category.html?f=${encodeURIComponent(category)}`;
+    back.textContent = `← 返回「${category}」`;
+  }
+  const crumb = document.getElementById("zup-crumb");
+  if (crumb) {
+    crumb.textContent = category;
+    if (tier !== "") {
+      crumb.append(" / ");
+      const b = document.createElement("b");
+      b.textContent = tier;
+      b.style.color = Object.hasOwn(ACCENT, category) ? ACCENT[category]! : "var(--zup-gold)";
+      crumb.appendChild(b);
+    }
+  }
+  const heading = document.getElementById("zup-title");
+  if (heading) heading.textContent = name;
+  document.title = `${name} · 角色被动版本收录`;
+  const portrait = imagesOf(win.ZUP_IMAGES, id).portrait;
+  const box = document.getElementById("zup-portrait");
+  if (box && portrait && !box.querySelector("img")) {
+    const img = document.createElement("img");
+    img.alt = `${name} 立绘`;
+    img.loading = "lazy";
+    img.decoding = "async";
+    img.src = portrait;
+    box.appendChild(img);
+    box.hidden = false;
+  }
+  await zup.loadChar(id);
+  mountEl.textContent = "";
+  mountEl.setAttribute("data-zup-char", id);
+  zup.init();
+  const foot = document.getElementById("zup-foot");
+  if (foot) foot.innerHTML = FOOTNOTE;
+}
+
+function start(): void {
+  const mountEl = document.getElementById("zup-mount");
+  if (!mountEl || !win.ZUP) return;
+  const id = new URLSearchParams(location.search).get("id") ?? "";
+  loadingLine(mountEl);
+  run(mountEl, id).catch((err: unknown) => {
+    mountEl.removeAttribute("data-zup-char");
+    failure(mountEl, err);
+  });
+}
+
+start();
+registerWorker();

@@ -1,0 +1,89 @@
+import type { ZupGlobal } from "../zup";
+
+// What the three archive pages share: the component global, the loading and failure lines,
+// and the offline worker registration.
+
+export interface PageWindow {
+  ZUP?: ZupGlobal;
+  ZUP_MANIFEST?: unknown;
+  ZUP_IMAGES?: unknown;
+}
+
+export const win = window as unknown as PageWindow;
+
+export function loadingLine(region: Element): void {
+  region.textContent = "";
+  const p = document.createElement("p");
+  p.className = "zup-loading";
+  p.textContent = "数据加载中…";
+  region.appendChild(p);
+}
+
+/** The failure line with the retry button, which clears every cache and reloads. */
+export function failure(region: Element, err: unknown): void {
+  console.error("[ZUP] 数据加载失败", err);
+  region.textContent = "";
+  const p = document.createElement("p");
+  p.className = "zup-fail";
+  p.textContent = "数据加载失败，点重试";
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = "zup-btn zup-retry";
+  b.textContent = "重试";
+  b.addEventListener("click", () => win.ZUP?.hardReload());
+  region.append(p, b);
+}
+
+/** A line of text and, on the next line, a link back to the directory. */
+export function backLine(region: Element, lines: string[]): void {
+  region.textContent = "";
+  for (const t of lines) {
+    const p = document.createElement("p");
+    p.className = "zup-empty";
+    p.textContent = t;
+    region.appendChild(p);
+  }
+  const p = document.createElement("p");
+  p.className = "zup-empty";
+  const a = document.createElement("a");
+  a.className = "zup-link";
+  a.href = "index.html";
+  a.textContent = "← 回到阵营目录";
+  p.appendChild(a);
+  region.appendChild(p);
+}
+
+/** The same registration as the home page's: scope is the site root. */
+export function registerWorker(): void {
+  if (!("serviceWorker" in navigator)) return;
+  window.addEventListener("load", () => {
+    try {
+      navigator.serviceWorker.register("../service-worker.js").catch(() => undefined);
+    } catch {
+      // ignored, as a failed registration is
+    }
+  });
+}
+
+/** The ready characters of the list, in manifest order; a file that fails is skipped. */
+export async function loadReady(
+  zup: ZupGlobal,
+  ids: (manifest: unknown) => string[],
+): Promise<NonNullable<ReturnType<ZupGlobal["get"]>>[]> {
+  await zup.loadManifest();
+  await zup.loadImages();
+  const wanted = ids(win.ZUP_MANIFEST);
+  await Promise.all(
+    wanted.map((id) =>
+      zup.loadChar(id).catch((err: unknown) => {
+        console.warn(`[ZUP] 角色数据加载失败，已跳过：${id}`, err);
+      }),
+    ),
+  );
+  const out = [];
+  for (const id of wanted) {
+    const rec = zup.get(id);
+    if (rec) out.push(rec);
+  }
+  return out;
+}
