@@ -479,7 +479,7 @@ function start(): void {
 
   function closeSourcePopover(): void {
     // focus inside the closing popover goes back to its row
-    const refocus = popover && popover.contains(document.activeElement) ? anchor : null;
+    const refocus = popover?.contains(document.activeElement) ? anchor : null;
     anchor?.setAttribute("aria-expanded", "false");
     openRow = null;
     anchor = null;
@@ -513,7 +513,7 @@ function start(): void {
   rosterForm.addEventListener("submit", (ev) => ev.preventDefault());
   rosterForm.addEventListener("input", (ev) => {
     const t = ev.target as HTMLElement | null;
-    if (!t || !t.id || !CONTROL_BY_ID.has(t.id)) return;
+    if (!t?.id || !CONTROL_BY_ID.has(t.id)) return;
     if (
       t.id === "attacker-alive" ||
       t.id === "attacker-dead" ||
@@ -525,7 +525,7 @@ function start(): void {
   });
   rosterForm.addEventListener("change", (ev) => {
     const t = ev.target as HTMLSelectElement | null;
-    if (!t || !t.id || !CONTROL_BY_ID.has(t.id)) return;
+    if (!t?.id || !CONTROL_BY_ID.has(t.id)) return;
     if (t.id === "attacker-character")
       fillVersions(t.value, "attacker-version", control("attacker-version")?.value ?? null);
     if (t.id === "defender-character")

@@ -526,14 +526,12 @@ export function buildLinkedStats(input?: unknown): LinkedStats {
     `基础面板：${num(state.defenderFullImmunity)}%`,
   );
 
-  const attackerG =
-    state.attackerId === "libute"
-      ? applyLibutAttacker(attacker, state.attackerVersion, state)
-      : (applyGeedAttacker(attacker, state.attackerVersion, state), null);
-  const defenderG =
-    state.defenderId === "libute"
-      ? applyLibutDefender(defender, state.defenderVersion, state)
-      : (applyGeedDefender(defender, state.defenderVersion, state), null);
+  let attackerG: GCrystalInfo | null = null;
+  if (state.attackerId === "libute") attackerG = applyLibutAttacker(attacker, state.attackerVersion, state);
+  else applyGeedAttacker(attacker, state.attackerVersion, state);
+  let defenderG: GCrystalInfo | null = null;
+  if (state.defenderId === "libute") defenderG = applyLibutDefender(defender, state.defenderVersion, state);
+  else applyGeedDefender(defender, state.defenderVersion, state);
   applyHp(attacker, state.attackerId, state.attackerVersion);
   applyHp(defender, state.defenderId, state.defenderVersion);
   const caps = buildCaps(state.defenderId, state.defenderVersion);
