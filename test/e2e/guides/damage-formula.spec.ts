@@ -83,7 +83,7 @@ test.describe("term pop-overs", () => {
     await page.setViewportSize({ width: 300, height: 700 });
     await page.goto(PAGE);
     const term = page.locator('[aria-controls="tip-def"]');
-    await term.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await term.evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
     await term.click();
     const box = await page.locator("#tip-def").boundingBox();
     expect(box!.width).toBe(276);
@@ -91,7 +91,7 @@ test.describe("term pop-overs", () => {
     await expect(page.locator("#tip-def")).not.toHaveClass(/below/);
 
     await term.click();
-    await term.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await term.evaluate((el) => el.scrollIntoView({ block: "start", behavior: "instant" }));
     await term.click();
     const t = await term.boundingBox();
     const b = await page.locator("#tip-def").boundingBox();
@@ -102,7 +102,7 @@ test.describe("term pop-overs", () => {
   test("the heading term's box sits above it, aligned with its left edge", async ({ page }) => {
     await page.goto(PAGE);
     const term = page.locator('[aria-controls="tip-tier"]');
-    await term.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await term.evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
     await term.click();
     const t = (await term.boundingBox())!;
     const b = (await page.locator("#tip-tier").boundingBox())!;
