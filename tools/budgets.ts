@@ -22,11 +22,11 @@ const walk = (s: {
   suites?: unknown[];
   specs?: { title: string; tests: { annotations: { type: string; description: string }[] }[] }[];
 }) => {
-  for (const spec of s.specs ?? []) {
-    for (const t of spec.tests) {
+  for (const item of s.specs ?? []) {
+    for (const t of item.tests) {
       const a = t.annotations.find((x) => x.type === "weight");
       const m = a && /^(\d+) B gzip/.exec(a.description);
-      if (m) budgets[spec.title] = Math.ceil(Number(m[1]) * 1.15);
+      if (m) budgets[item.title] = Math.ceil(Number(m[1]) * 1.15);
     }
   }
   for (const sub of (s.suites ?? []) as (typeof s)[]) walk(sub);

@@ -265,8 +265,8 @@ export const percentText = (value: unknown) => `${numberText(value)}%`;
 const tierText = (nums: number[]) => `${nums.map(numberText).join(" / ")}%`;
 const gText = (g: GCrystalInfo) => `攻势 ${g.attackLayers} 层 / 守备 ${g.defenseLayers} 层`;
 
-export function rowG(spec: RowSpec, link: LinkedStats): GCrystalInfo | null {
-  return spec.side === "attacker" ? link.attackerG : spec.side === "defender" ? link.defenderG : null;
+export function rowG(rowSpec: RowSpec, link: LinkedStats): GCrystalInfo | null {
+  return rowSpec.side === "attacker" ? link.attackerG : rowSpec.side === "defender" ? link.defenderG : null;
 }
 
 /** The rows shown for a link: G-crystal rows only where that side has a record. */
@@ -275,24 +275,24 @@ export function visibleRows(link: LinkedStats): RowSpec[] {
 }
 
 export function displayValue(
-  spec: RowSpec,
+  rowSpec: RowSpec,
   link: LinkedStats,
   calc: CalcRates | null,
   text: FormText,
 ): string {
-  switch (spec.kind) {
+  switch (rowSpec.kind) {
     case "g": {
-      const g = rowG(spec, link);
+      const g = rowG(rowSpec, link);
       return g ? gText(g) : "攻势 0 层 / 守备 0 层";
     }
     case "tiers":
-      return tierText(spec.fields.map((f) => textNumber(text(f))));
+      return tierText(rowSpec.fields.map((f) => textNumber(text(f))));
     case "field": {
-      const v = textNumber(text(spec.fields[0] as string));
-      return spec.unit === "points" ? pointsText(v) : percentText(v);
+      const v = textNumber(text(rowSpec.fields[0] as string));
+      return rowSpec.unit === "points" ? pointsText(v) : percentText(v);
     }
     default: {
-      const c = spec.computed;
+      const c = rowSpec.computed;
       if (c === "attackerHp") return pointsText(link.attackerHp);
       if (c === "defenderHp") return pointsText(link.defenderHp);
       // a rejected calculation leaves no rate to show
@@ -303,13 +303,13 @@ export function displayValue(
 }
 
 /** The automatic value of a row from the link result, in the row's format. */
-export function automaticDisplay(spec: RowSpec, link: LinkedStats): string {
-  const vals = spec.fields.map((f) => {
+export function automaticDisplay(rowSpec: RowSpec, link: LinkedStats): string {
+  const vals = rowSpec.fields.map((f) => {
     const def = FIELD_BY_NAME.get(f);
     return def ? linkedValue(link.fields, def) : 0;
   });
-  if (spec.kind === "tiers") return tierText(vals);
-  return spec.unit === "points" ? pointsText(vals[0]) : percentText(vals[0]);
+  if (rowSpec.kind === "tiers") return tierText(vals);
+  return rowSpec.unit === "points" ? pointsText(vals[0]) : percentText(vals[0]);
 }
 
 function fieldSources(link: LinkedStats, field: string): readonly string[] {
@@ -339,14 +339,14 @@ export function gCastLines(g: GCrystalInfo | null): string[] {
   });
 }
 
-export function allSourcesForRow(spec: RowSpec, link: LinkedStats): string[] {
-  switch (spec.sources) {
+export function allSourcesForRow(rowSpec: RowSpec, link: LinkedStats): string[] {
+  switch (rowSpec.sources) {
     case "hpAttacker":
       return link.hpSources.attacker.map(cleanSource);
     case "hpDefender":
       return link.hpSources.defender.map(cleanSource);
     case "gCast":
-      return gCastLines(rowG(spec, link));
+      return gCastLines(rowG(rowSpec, link));
     case "combinedDodge":
       return combineSources(link, [TIER_FIELDS.dodge, TIER_FIELDS.enemyHit, TIER_FIELDS.dodgeCap]);
     case "combinedBlock":
@@ -363,7 +363,7 @@ export function allSourcesForRow(spec: RowSpec, link: LinkedStats): string[] {
       ];
     default: {
       const out: string[] = [];
-      for (const f of spec.fields) {
+      for (const f of rowSpec.fields) {
         const src = fieldSources(link, f);
         if (src.length) out.push(...src.map(cleanSource));
         else out.push("无额外来源，使用基础值 0%");
@@ -413,9 +413,9 @@ export function immunityEquations(text: FormText): string[] {
   ];
 }
 
-export function equationLines(spec: RowSpec, link: LinkedStats, text: FormText): string[] {
+export function equationLines(rowSpec: RowSpec, link: LinkedStats, text: FormText): string[] {
   const s = link.state;
-  switch (spec.equations) {
+  switch (rowSpec.equations) {
     case "hpAttacker":
       return [
         `基础生命 ${pointsText(s.attackerBaseHp)} × (1 + 生命增幅 ${numberText(link.attacker.hpPercent.value)}%) = ${pointsText(link.attackerHp)}`,
@@ -435,7 +435,7 @@ export function equationLines(spec: RowSpec, link: LinkedStats, text: FormText):
       ];
     }
     case "layer": {
-      const g = rowG(spec, link);
+      const g = rowG(rowSpec, link);
       if (!g) return [];
       return [`${gText(g)}；单方向上限 ${g.maxLayers} 层，每层 ${numberText(g.layerValue)}%。`];
     }

@@ -270,9 +270,9 @@ function start(): void {
 
   const formText = (field: string) => fieldInput(field)?.value ?? "";
   const rates = (calc: DamageResult | null): CalcRates | null => calc;
-  const rowManual = (spec: RowSpec) =>
-    (spec.kind === "field" || spec.kind === "tiers") &&
-    spec.fields.some((f) => {
+  const rowManual = (rowSpec: RowSpec) =>
+    (rowSpec.kind === "field" || rowSpec.kind === "tiers") &&
+    rowSpec.fields.some((f) => {
       const el = fieldInput(f);
       return !!el && isOverridden(el);
     });
@@ -296,32 +296,32 @@ function start(): void {
     const rows = visibleRows(link);
     const blocks: HTMLElement[] = [];
     for (const g of GROUPS) {
-      const specs = rows.filter((r) => r.group === g.id);
-      if (!specs.length) continue;
+      const rowSpecs = rows.filter((r) => r.group === g.id);
+      if (!rowSpecs.length) continue;
       const block = el("section", `dr-group dr-group--${g.id}`);
       const head = el("header", "dr-group__head");
       head.append(
         el("h4", "dr-group__title", g.title),
-        el("span", "dr-group__code", `${g.code} / ${specs.length}`),
+        el("span", "dr-group__code", `${g.code} / ${rowSpecs.length}`),
       );
       const list = el("div", "dr-group__rows");
-      for (const spec of specs) {
-        rowLookup.set(spec.id, spec);
+      for (const rowSpec of rowSpecs) {
+        rowLookup.set(rowSpec.id, rowSpec);
         shown++;
-        const isManual = rowManual(spec);
+        const isManual = rowManual(rowSpec);
         if (isManual) manual++;
-        const value = displayValue(spec, link, rates(calc), formText);
-        const sources = allSourcesForRow(spec, link);
+        const value = displayValue(rowSpec, link, rates(calc), formText);
+        const sources = allSourcesForRow(rowSpec, link);
         const btn = el("button", `dr-row${isManual ? " is-manual" : ""}`);
         btn.type = "button";
-        btn.setAttribute("data-row-id", spec.id);
+        btn.setAttribute("data-row-id", rowSpec.id);
         btn.setAttribute("aria-controls", "linked-source-popover");
         btn.setAttribute("aria-haspopup", "dialog");
-        btn.setAttribute("aria-expanded", String(openRow === spec.id));
-        btn.setAttribute("aria-label", `${spec.label}，${value}，查看来源`);
+        btn.setAttribute("aria-expanded", String(openRow === rowSpec.id));
+        btn.setAttribute("aria-label", `${rowSpec.label}，${value}，查看来源`);
         const text = el("span", "dr-row__text");
         text.append(
-          el("span", "dr-row__label", spec.label),
+          el("span", "dr-row__label", rowSpec.label),
           el(
             "small",
             "dr-row__hint",
@@ -332,7 +332,7 @@ function start(): void {
         const mark = el("span", "dr-row__mark", "›");
         mark.setAttribute("aria-hidden", "true");
         btn.append(text, val, mark);
-        if (openRow === spec.id) anchor = btn;
+        if (openRow === rowSpec.id) anchor = btn;
         list.append(btn);
       }
       block.append(head, list);
@@ -362,16 +362,16 @@ function start(): void {
     return ul;
   }
 
-  function openSourcePopover(spec: RowSpec, at: HTMLElement): void {
+  function openSourcePopover(rowSpec: RowSpec, at: HTMLElement): void {
     if (!popover || !lastLink) return;
     const link = lastLink;
     const previous = anchor;
-    openRow = spec.id;
+    openRow = rowSpec.id;
     anchor = at;
-    const isManual = rowManual(spec);
+    const isManual = rowManual(rowSpec);
     const head = el("header", "dr-pop__head");
     const titles = el("div");
-    const title = el("h3", "dr-pop__heading", spec.label);
+    const title = el("h3", "dr-pop__heading", rowSpec.label);
     title.id = "linked-source-title";
     titles.append(el("p", "dc-kicker", "SOURCE TRACE"), title);
     const close = el("button", "dr-pop__close", "×");
@@ -384,7 +384,7 @@ function start(): void {
     const valueBlock = el("div", "dr-pop__value");
     valueBlock.append(
       el("span", undefined, "当前值"),
-      el("b", "dc-num", displayValue(spec, link, rates(lastCalc), formText)),
+      el("b", "dc-num", displayValue(rowSpec, link, rates(lastCalc), formText)),
     );
     if (isManual) valueBlock.append(el("span", "dr-pop__manual", "手动覆盖"));
     parts.push(valueBlock);
@@ -393,28 +393,28 @@ function start(): void {
       const notice = el("div", "dr-pop__notice");
       notice.append(
         el("p", undefined, "当前数值已被手动修改"),
-        el("p", undefined, `自动联动原值：${automaticDisplay(spec, link)}`),
+        el("p", undefined, `自动联动原值：${automaticDisplay(rowSpec, link)}`),
       );
       const restore = el("button", "dc-btn dc-btn--accent dr-pop__restore", "恢复自动值");
       restore.type = "button";
-      restore.addEventListener("click", () => restoreRow(spec));
+      restore.addEventListener("click", () => restoreRow(rowSpec));
       notice.append(restore);
       parts.push(notice);
     }
 
-    const eq = equationLines(spec, link, formText);
+    const eq = equationLines(rowSpec, link, formText);
     if (eq.length) parts.push(section("计算方式", [list(eq)]));
 
-    if (!spec.fields.length) {
-      const lines = allSourcesForRow(spec, link);
+    if (!rowSpec.fields.length) {
+      const lines = allSourcesForRow(rowSpec, link);
       if (lines.length) parts.push(section("数据来源", [list(lines)]));
     } else {
-      const blocks = spec.fields.map((f, i) => {
+      const blocks = rowSpec.fields.map((f, i) => {
         const def = FIELD_BY_NAME.get(f);
         const input = fieldInput(f);
         const block = el("div", "dr-pop__field");
         const line = el("p", "dr-pop__field-head");
-        const label = spec.kind === "tiers" ? (TIER_LABELS[i] as string) : (def?.label ?? spec.label);
+        const label = rowSpec.kind === "tiers" ? (TIER_LABELS[i] as string) : (def?.label ?? rowSpec.label);
         line.append(el("span", undefined, label), el("b", "dc-num", fieldValueText(f)));
         block.append(line);
         if (input && isOverridden(input)) {
@@ -426,7 +426,7 @@ function start(): void {
         block.append(list(src.length ? src : ["无额外来源"]));
         return block;
       });
-      parts.push(section(spec.kind === "tiers" ? "逐档来源" : "数据来源", blocks));
+      parts.push(section(rowSpec.kind === "tiers" ? "逐档来源" : "数据来源", blocks));
     }
     parts.push(el("p", "dr-pop__foot", "来源按“进场前 → 进场后 → 战斗中”排列；不同效果分开记录。"));
 
@@ -491,8 +491,8 @@ function start(): void {
     if (refocus?.isConnected) refocus.focus();
   }
 
-  function restoreRow(spec: RowSpec): void {
-    for (const f of spec.fields) {
+  function restoreRow(rowSpec: RowSpec): void {
+    for (const f of rowSpec.fields) {
       const input = fieldInput(f);
       if (!input) continue;
       const auto = input.getAttribute("data-linked-auto-value");
@@ -555,10 +555,10 @@ function start(): void {
   groupsEl?.addEventListener("click", (ev) => {
     const btn = (ev.target as HTMLElement | null)?.closest<HTMLElement>("[data-row-id]");
     if (!btn || !groupsEl.contains(btn)) return;
-    const spec = rowLookup.get(btn.getAttribute("data-row-id") ?? "");
-    if (!spec) return;
-    if (openRow === spec.id) closeSourcePopover();
-    else openSourcePopover(spec, btn);
+    const rowSpec = rowLookup.get(btn.getAttribute("data-row-id") ?? "");
+    if (!rowSpec) return;
+    if (openRow === rowSpec.id) closeSourcePopover();
+    else openSourcePopover(rowSpec, btn);
   });
   document.addEventListener("keydown", (ev) => {
     if (ev.key === "Escape" && openRow !== null) {

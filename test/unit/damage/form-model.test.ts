@@ -78,11 +78,11 @@ describe("reading fields", () => {
     expect([phys.nonCritDamageAmplification, phys.critDamageAmplification]).toEqual([3, 0]);
     expect([phys.nonCritDamageReduction, phys.critDamageReduction]).toEqual([4, 0]);
     expect([phys.caps.fullImmunityFinal, phys.fullImmunity.finalCap]).toEqual([60, 60]);
-    const spec = buildDamageInput(read, "special", true, "advantage") as Record<string, any>;
-    expect([spec.physicalDamageIncrease, spec.specialDamageIncrease]).toEqual([0, 7]);
-    expect(spec.fullImmunity.tiers[2].specialDamageMitigation).toBe(9);
-    expect([spec.nonCritDamageAmplification, spec.critDamageAmplification]).toEqual([0, 3]);
-    expect([spec.isCrit, spec.affinity]).toEqual([true, "advantage"]);
+    const input = buildDamageInput(read, "special", true, "advantage") as Record<string, any>;
+    expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([0, 7]);
+    expect(input.fullImmunity.tiers[2].specialDamageMitigation).toBe(9);
+    expect([input.nonCritDamageAmplification, input.critDamageAmplification]).toEqual([0, 3]);
+    expect([input.isCrit, input.affinity]).toEqual([true, "advantage"]);
   });
 });
 

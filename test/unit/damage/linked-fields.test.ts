@@ -21,7 +21,7 @@ function formOf(state: Record<string, unknown>) {
   for (const d of FIELD_DEFS) texts[d.field] = numberText(linkedValue(link.fields, d));
   return { link, text: (f: string) => texts[f] ?? "", texts };
 }
-const spec = (id: string) => ROW_SPECS.find((r) => r.id === id)!;
+const rowSpec = (id: string) => ROW_SPECS.find((r) => r.id === id)!;
 
 describe("number text", () => {
   test.each<[unknown, string]>([
@@ -91,7 +91,7 @@ describe("value overview", () => {
 
   test("effective dodge: four chance lines that add up", () => {
     const { link, text } = formOf({});
-    expect(equationLines(spec("dodgeChance"), link, text)).toEqual([
+    expect(equationLines(rowSpec("dodgeChance"), link, text)).toEqual([
       "第 1 档：0% + 400% − 0% = 400%；本档上限 30% → 30%",
       "第 2 档：30% + 0% − 100% = -70%；本档上限 50% → -70%",
       "第 3 档：-70% + 0% − 0% = -70%；本档上限 100% → -70%",
@@ -101,12 +101,12 @@ describe("value overview", () => {
 
   test("effective immunity lines and combined sources", () => {
     const { link, text } = formOf({});
-    expect(equationLines(spec("effectiveImmunity"), link, text)).toEqual([
+    expect(equationLines(rowSpec("effectiveImmunity"), link, text)).toEqual([
       "三类全免合计：115%",
       "三档受伤率合计：0%",
       "min(最终上限 78%，全免合计 − 受伤率 = 115%) = 78%",
     ]);
-    const lines = allSourcesForRow(spec("effectiveImmunity"), link);
+    const lines = allSourcesForRow(rowSpec("effectiveImmunity"), link);
     expect(lines[0]).toBe("进场前（面板） · 基础面板：100%");
     expect(lines[1]).toBe("进场后（常驻被动） · 进场后（常驻被动）：无额外来源");
     expect(lines.at(-1)).toBe("+18：全免最终上限 78%");
@@ -115,26 +115,26 @@ describe("value overview", () => {
 
   test("equations of the core rows", () => {
     const { link, text } = formOf({});
-    expect(equationLines(spec("attack"), link, text)).toEqual([
+    expect(equationLines(rowSpec("attack"), link, text)).toEqual([
       "基础攻击 4,500,000 点 × (1 + 攻击增幅 34%) = 6,030,000 点",
     ]);
-    expect(equationLines(spec("defense"), link, text)).toEqual([
+    expect(equationLines(rowSpec("defense"), link, text)).toEqual([
       "(基础防御 2,500,000 点 + 额外防御 40,000 点) × (1 + 防御增幅 20%) = 3,048,000 点",
     ]);
-    expect(equationLines(spec("defender-hp"), link, text)).toEqual([
+    expect(equationLines(rowSpec("defender-hp"), link, text)).toEqual([
       "基础生命 20,000,000 点 × (1 + 生命增幅 20%) = 24,000,000 点",
     ]);
-    expect(equationLines(spec("g-attacker"), link, text)).toEqual([
+    expect(equationLines(rowSpec("g-attacker"), link, text)).toEqual([
       "攻势 6 层 / 守备 0 层；单方向上限 8 层，每层 3%。",
     ]);
-    expect(allSourcesForRow(spec("g-attacker"), link)).toEqual([
+    expect(allSourcesForRow(rowSpec("g-attacker"), link)).toEqual([
       "第 1 次施放：参战 6 人 / 阵亡 0 人，攻势 +6 → 6 / 0",
     ]);
   });
 
   test("a G row whose side cast nothing", () => {
     const { link, text } = formOf({ attackerId: "jiede-zunhuang", defenderId: "libute" });
-    const g = spec("g-defender");
+    const g = rowSpec("g-defender");
     expect(displayValue(g, link, null, text)).toBe("攻势 0 层 / 守备 0 层");
     expect(allSourcesForRow(g, link)).toEqual([]);
     expect(equationLines(g, link, text)).toEqual(["攻势 0 层 / 守备 0 层；单方向上限 8 层，每层 3%。"]);
@@ -143,13 +143,13 @@ describe("value overview", () => {
   test("display values read the current form text", () => {
     const { link, text, texts } = formOf({});
     const calc = { dodgeChance: -70, blockChance: 72, effectiveFullImmunity: 78 };
-    expect(displayValue(spec("attack"), link, calc, text)).toBe("6,030,000 点");
-    expect(displayValue(spec("blockTiers"), link, calc, text)).toBe("400 / 13 / 100%");
-    expect(displayValue(spec("dodgeChance"), link, calc, text)).toBe("-70%");
-    expect(displayValue(spec("attacker-hp"), link, calc, text)).toBe("20,000,000 点");
+    expect(displayValue(rowSpec("attack"), link, calc, text)).toBe("6,030,000 点");
+    expect(displayValue(rowSpec("blockTiers"), link, calc, text)).toBe("400 / 13 / 100%");
+    expect(displayValue(rowSpec("dodgeChance"), link, calc, text)).toBe("-70%");
+    expect(displayValue(rowSpec("attacker-hp"), link, calc, text)).toBe("20,000,000 点");
     texts["attack"] = " abc ";
-    expect(displayValue(spec("attack"), link, calc, text)).toBe("0 点");
-    const sources = allSourcesForRow(spec("skillDamageIncrease"), link);
+    expect(displayValue(rowSpec("attack"), link, calc, text)).toBe("0 点");
+    const sources = allSourcesForRow(rowSpec("skillDamageIncrease"), link);
     expect(sources).toEqual(["无额外来源，使用基础值 0%"]);
   });
 
