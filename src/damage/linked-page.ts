@@ -1,5 +1,7 @@
 // The roster-linked page: fills the shared damage form from the roster model, tracks manual
 // overrides, keeps the roster, and shows every linked value with its sources.
+
+import { el } from "../lib/dom";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import type { DamageResult } from "./engine";
 import {
@@ -276,17 +278,6 @@ function start(): void {
       const el = fieldInput(f);
       return !!el && isOverridden(el);
     });
-
-  function el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    cls?: string,
-    text?: string,
-  ): HTMLElementTagNameMap[K] {
-    const node = document.createElement(tag);
-    if (cls) node.className = cls;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
 
   function renderValueGroups(link: LinkedStats, calc: DamageResult | null): void {
     if (!groupsEl) return;

@@ -1,4 +1,5 @@
 import { failureText, parseQuizPayload, type QuizItem, quizItemHtml, searchQuiz, showAllDelay } from "./quiz";
+import { wireSearch } from "./search-box";
 
 // Quiz bank page: loads the bank, renders and searches it, opens and closes answers.
 const QUIZ_URL = "assets/data/quiz.json";
@@ -99,13 +100,7 @@ const DELAY_CLEAR_MS = 1000;
     }
   });
 
-  if (box) box.addEventListener("input", search);
-  if (clear && box)
-    clear.addEventListener("click", () => {
-      box.value = "";
-      search();
-      box.focus();
-    });
+  wireSearch(box, clear, search);
 
   void loadQuiz();
 })();

@@ -1,3 +1,4 @@
+import { wireSearch } from "./search-box";
 import { cardHtml, filterSections, normalizeQuery, type StrategySection } from "./strategies";
 
 // Strategies index: the catalogue and the grid come from the page's inline script.
@@ -25,11 +26,5 @@ declare const cardsEl: HTMLElement | null;
   };
 
   render(SECTIONS);
-  if (box) box.addEventListener("input", search);
-  if (clear && box)
-    clear.addEventListener("click", () => {
-      box.value = "";
-      search();
-      box.focus();
-    });
+  wireSearch(box, clear, search);
 })();

@@ -1,3 +1,4 @@
+import { el } from "../lib/dom";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import { noticeConfig, shouldSchedule } from "./notice-rules";
@@ -80,17 +81,6 @@ function injectCSS(): void {
   style.id = "zun-style";
   style.textContent = CSS;
   document.head.appendChild(style);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (cls) node.className = cls;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function outLink(cls: string, href: string, text: string): HTMLAnchorElement {
