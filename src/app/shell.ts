@@ -1,0 +1,2 @@
+// Not in place yet: the app-mode shell (back key, home rewriting, bottom navigation).
+export {};

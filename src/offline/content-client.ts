@@ -1,0 +1,2 @@
+// Not in place yet: the page-side content-update client ZuContent.
+export {};
