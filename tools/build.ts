@@ -2,8 +2,10 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writ
 import { dirname, join, resolve } from "node:path";
 import * as esbuild from "esbuild";
 import { ENTRIES } from "./entries";
-import { GENERATED } from "./generated";
+import { GENERATED, TAGGED } from "./generated";
+import { buildTag, TAGGED_FILES } from "./lib/build-tag";
 import { BuildError, defines, expandPage } from "./lib/expand";
+import { missingPrecacheEntries } from "./lib/precache-check";
 import { listHtml } from "./pages";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -28,23 +30,15 @@ export async function build(
     copyFileSync(src, join(out, served));
   }
 
-  const entryPoints: { in: string; out: string }[] = [];
+  // Scripts that carry the build tag are built last, once the tag is known.
+  const plain: Record<string, string> = {};
+  const tagged: Record<string, string> = {};
   for (const [served, source] of Object.entries(entries)) {
     if (!served.endsWith(".js")) throw new BuildError(`entry ${served}: served path must end in .js`);
     if (!existsSync(join(ROOT, source))) throw new BuildError(`entry ${served}: source ${source} not found`);
-    entryPoints.push({ in: join(ROOT, source), out: served.slice(0, -3) });
+    (TAGGED_FILES.has(served) ? tagged : plain)[served] = source;
   }
-  await esbuild.build({
-    entryPoints,
-    outdir: out,
-    bundle: true,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    charset: "utf8",
-    define: defines(),
-    logLevel: "warning",
-  });
+  await bundle(plain, out, defines());
 
   for (const [served, make] of Object.entries(GENERATED)) {
     const file = join(out, served);
@@ -56,6 +50,33 @@ export async function build(
     const file = join(out, page);
     writeFileSync(file, await expandPage(readFileSync(file, "utf8"), page));
   }
+
+  const tag = buildTag(out);
+  await bundle(tagged, out, defines(tag));
+  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag));
+
+  const missing = missingPrecacheEntries(out);
+  if (missing.length)
+    throw new BuildError(`precache entries missing from the built site: ${missing.join(", ")}`);
+}
+
+async function bundle(entries: Record<string, string>, out: string, define: Record<string, string>) {
+  const entryPoints = Object.entries(entries).map(([served, source]) => ({
+    in: join(ROOT, source),
+    out: served.slice(0, -3),
+  }));
+  if (!entryPoints.length) return;
+  await esbuild.build({
+    entryPoints,
+    outdir: out,
+    bundle: true,
+    format: "iife",
+    minify: true,
+    target: "es2019",
+    charset: "utf8",
+    define,
+    logLevel: "warning",
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
