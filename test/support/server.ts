@@ -82,6 +82,17 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * The requests that pages made, without those the offline worker makes on its own (its
+ * precache and background refreshes name the worker script as their referrer).
+ */
+export function byPages(log: readonly LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => {
+    const ref = r.headers["referer"];
+    return !(typeof ref === "string" && ref.endsWith("/service-worker.js"));
+  });
+}
+
 function within(root: string, p: string): boolean {
   const r = resolve(root);
   const f = resolve(p);
