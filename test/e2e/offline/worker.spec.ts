@@ -55,6 +55,12 @@ async function install(page: Page, origin: string) {
   await controlled(page);
 }
 
+/** Serves the next release's worker and has the page look for it. */
+async function releaseNext(page: Page, site: OfflineSite) {
+  site.web.overrides.set("service-worker.js", { body: site.nextWorker });
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+}
+
 function cacheKeys(page: Page, name: string): Promise<string[]> {
   return page.evaluate(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url), name);
 }
@@ -81,8 +87,7 @@ test.describe("install and activate", () => {
     await page.reload();
     await controlled(page);
     site.web.log.length = 0;
-    site.web.overrides.set("service-worker.js", { body: site.nextWorker });
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await releaseNext(page, site);
     await expect
       .poll(() => logs)
       .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（其余命中 304，未重复下载）`);
@@ -114,8 +119,7 @@ test.describe("install and activate", () => {
     await install(page, site.web.url);
     await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 93/93 条`);
     site.web.faults.set("/assets/zu-btn/left.webp", { status: 404 });
-    site.web.overrides.set("service-worker.js", { body: site.nextWorker });
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await releaseNext(page, site);
     await expect
       .poll(() => logs)
       .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（92 条命中 304，未重复下载；1 条失败）`);
