@@ -32,6 +32,33 @@ export async function trimCache(cache: Cache, max: number): Promise<number> {
   return victims.length;
 }
 
+const trimming = new Map<string, Promise<void>>();
+const trimAgain = new Set<string>();
+
+/**
+ * Trims after a write. A page load writes dozens of copies at once and each trim lists every
+ * key, so writes that land while a trim runs share one more pass after it instead of one each.
+ */
+export function trimAfterWrite(name: string, max: number): Promise<void> {
+  const running = trimming.get(name);
+  if (running) {
+    trimAgain.add(name);
+    return running;
+  }
+  const run = (async () => {
+    do {
+      trimAgain.delete(name);
+      try {
+        await trimCache(await caches.open(name), max);
+      } catch {
+        // a failed trim is retried by the next write
+      }
+    } while (trimAgain.has(name));
+  })().finally(() => trimming.delete(name));
+  trimming.set(name, run);
+  return run;
+}
+
 export async function trimRuntime(): Promise<number> {
   return trimCache(await caches.open(RUNTIME), RUNTIME_MAX);
 }
@@ -62,11 +89,7 @@ export async function putRuntime(key: RequestInfo, response: Response): Promise<
   } catch {
     return false;
   }
-  try {
-    await trimRuntime();
-  } catch {
-    // a failed trim is retried by the next write
-  }
+  await trimAfterWrite(RUNTIME, RUNTIME_MAX);
   return true;
 }
 
@@ -90,11 +113,7 @@ export async function putImage(
       // ignored
     }
   }
-  try {
-    await trimCache(cache, PACKS_MAX);
-  } catch {
-    // ignored
-  }
+  await trimAfterWrite(PACKS_CACHE, PACKS_MAX);
 }
 
 /** The first hit among the keys, in order; a lookup error counts as a miss. */

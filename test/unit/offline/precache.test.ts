@@ -95,3 +95,31 @@ describe("precache of one entry", () => {
     }
   });
 });
+
+describe("trim after a burst of writes", () => {
+  test("writes landing during a trim share one more pass, which still trims them", async () => {
+    const { trimAfterWrite } = await import("../../../src/offline/worker/cache-store");
+    const keys: string[] = [];
+    let listings = 0;
+    const cache = {
+      keys: async () => {
+        listings++;
+        await new Promise((r) => setTimeout(r, 5));
+        return [...keys];
+      },
+      delete: async (k: string) => {
+        keys.splice(keys.indexOf(k), 1);
+        return true;
+      },
+    };
+    vi.stubGlobal("caches", { open: async () => cache });
+    const done: Promise<void>[] = [];
+    for (let i = 0; i < 30; i++) {
+      keys.push(`k${i}`);
+      done.push(trimAfterWrite("guangyuan-runtime", 10));
+    }
+    await Promise.all(done);
+    expect(listings).toBe(2);
+    expect(keys).toEqual(Array.from({ length: 10 }, (_, i) => `k${i + 20}`));
+  });
+});
