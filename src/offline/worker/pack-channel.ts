@@ -6,7 +6,6 @@ import { isRecord } from "../../lib/stored";
 import {
   type FetchPlace,
   lastSegment,
-  type PackId,
   packFigures,
   packIdOf,
   packQueue,
@@ -117,7 +116,9 @@ export function createPackChannel(env: PackChannelEnv) {
           const q = queue[next++]!;
           task.file = lastSegment(q.file);
           try {
-            task.bytes += await fetchOne(cache, q);
+            // read the counter only after the wait: the other fetchers add to it meanwhile
+            const got = await fetchOne(cache, q);
+            task.bytes += got;
           } catch (err) {
             reply({ type: "error", id: q.id, file: q.file, message: errorText(err) });
           }
@@ -190,5 +191,3 @@ export function createPackChannel(env: PackChannelEnv) {
     event.waitUntil(work.catch(() => undefined));
   };
 }
-
-export type { PackId };

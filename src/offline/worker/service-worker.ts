@@ -1,5 +1,8 @@
 /// <reference lib="webworker" />
 // Minimal offline worker: takes over at once on every release, caches nothing yet.
+import { createPackChannel } from "./pack-channel";
+import { PACK_ENV } from "./pack-env";
+
 declare const self: ServiceWorkerGlobalScope;
 
 self.addEventListener("install", (event) => {
@@ -10,4 +13,4 @@ self.addEventListener("activate", (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-export {};
+self.addEventListener("message", createPackChannel(PACK_ENV));
