@@ -3,6 +3,8 @@
 // the image packs in the packs cache. The worker does the work because only it keeps going
 // while the page changes; it stores each image under the keys the pack image route reads.
 import { isRecord } from "../../lib/stored";
+import { trimCache } from "./cache-store";
+import { ORIGIN, PACKS_CACHE, PACKS_MAX, PUBLIC_ORIGIN, SITE_BASE } from "./constants";
 import {
   type FetchPlace,
   lastSegment,
@@ -191,3 +193,13 @@ export function createPackChannel(env: PackChannelEnv) {
     event.waitUntil(work.catch(() => undefined));
   };
 }
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** The worker's pack channel, on its own location. */
+export const packChannel = createPackChannel({
+  cacheName: PACKS_CACHE,
+  listUrl: new URL("./module.json", self.location.href).href,
+  place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
+  trim: (cache) => trimCache(cache, PACKS_MAX),
+});

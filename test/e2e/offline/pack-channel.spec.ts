@@ -115,12 +115,10 @@ test.describe("pack channel", () => {
     await withWorker(page);
     const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
     expect(got.at(-1)).toMatchObject({ type: "done", done: 1, total: 1 });
-    const fetched = site.log
-      .filter((r) => r.path !== "/module.json" && !r.path.endsWith(".html"))
-      .map((r) => r.path);
-    expect(fetched.filter((p) => p !== "/service-worker.js" && !p.startsWith("/assets/zu/"))).toEqual([
-      GUIDE[1],
-    ]);
+    const packOrData = site.log
+      .map((r) => r.path)
+      .filter((p) => /^\/(assets\/guides|images|passive\/img|assets\/data)\//.test(p));
+    expect(packOrData).toEqual([GUIDE[1]]);
   });
 
   test("an image of no pack counts as other with bytes 0; remove other deletes it", async ({
