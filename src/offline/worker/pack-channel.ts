@@ -196,10 +196,15 @@ export function createPackChannel(env: PackChannelEnv) {
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** The worker's pack channel, on its own location. */
-export const packChannel = createPackChannel({
-  cacheName: PACKS_CACHE,
-  listUrl: new URL("./module.json", self.location.href).href,
-  place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
-  trim: (cache) => trimCache(cache, PACKS_MAX),
-});
+let channel: ((event: ExtendableMessageEvent) => void) | null = null;
+
+/** The worker's message listener: the pack channel on the worker's own location. */
+export function packChannel(event: ExtendableMessageEvent): void {
+  channel ??= createPackChannel({
+    cacheName: PACKS_CACHE,
+    listUrl: new URL("./module.json", self.location.href).href,
+    place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
+    trim: (cache) => trimCache(cache, PACKS_MAX),
+  });
+  channel(event);
+}
