@@ -53,12 +53,13 @@ function setup(trim: () => Promise<unknown>) {
     },
     trim,
   });
-  const send = async (data: unknown) => {
+  /** Posts a message (with a reply port unless told otherwise) and waits for its work to end. */
+  const send = async (data: unknown, withPort = true) => {
     const got: Record<string, unknown>[] = [];
     let work: Promise<unknown> = Promise.resolve();
     onMessage({
       data,
-      ports: [{ postMessage: (m: Record<string, unknown>) => got.push(m) }],
+      ports: withPort ? [{ postMessage: (m: Record<string, unknown>) => got.push(m) }] : [],
       waitUntil: (p: Promise<unknown>) => {
         work = p;
       },
@@ -98,26 +99,8 @@ describe("pack channel failures", () => {
   });
 
   test("a request without a reply port is carried out all the same", async () => {
-    const { cache } = setup(async () => 0);
-    const onMessage = createPackChannel({
-      cacheName: "guangyuan-packs",
-      listUrl: "http://127.0.0.1/module.json",
-      place: {
-        siteBase: "http://127.0.0.1",
-        ownOrigin: "http://127.0.0.1",
-        publicOrigin: "https://velu.example",
-      },
-      trim: async () => 0,
-    });
-    let work: Promise<unknown> = Promise.resolve();
-    onMessage({
-      data: { type: "zupack-download", ids: ["guide"] },
-      ports: [],
-      waitUntil: (p: Promise<unknown>) => {
-        work = p;
-      },
-    } as unknown as ExtendableMessageEvent);
-    await work;
+    const { cache, send } = setup(async () => 0);
+    expect(await send({ type: "zupack-download", ids: ["guide"] }, false)).toEqual([]);
     expect(cache.entries.size).toBe(2);
   });
 });
