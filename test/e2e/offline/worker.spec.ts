@@ -125,6 +125,7 @@ test.describe("offline in the web", () => {
     site,
   }) => {
     await install(page, site.web.url);
+    await page.evaluate(() => localStorage.setItem("zu-theme", "light"));
     site.web.down = true;
     for (const path of ["strategy-yuzhou-jinjie.html", "passive/never-seen.html?id=1"]) {
       const res = await page.goto(`${site.web.url}/${path}`);
@@ -135,6 +136,7 @@ test.describe("offline in the web", () => {
       const home = page.getByRole("link", { name: "返回首页" });
       await expect(home).toHaveAttribute("href", "/index.html");
       await expect(page.getByRole("link", { name: "重试" })).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     }
     await page.getByRole("link", { name: "返回首页" }).click();
     await expect(page).toHaveURL(`${site.web.url}/index.html`);
