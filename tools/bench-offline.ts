@@ -12,7 +12,8 @@ import { findChromium } from "./lib/chromium";
 
 const PAGES = ["index.html", "calculator.html", "passive/char.html?id=jiede-zunhuang"];
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const DIST = resolve(import.meta.dirname, "..", "dist");
+// A build of its own, so a benchmark never rewrites dist/ under a running test.
+const DIST = resolve(import.meta.dirname, "..", ".perf", "offline-site");
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

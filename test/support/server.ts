@@ -93,6 +93,11 @@ export function byPages(log: readonly LoggedRequest[]): LoggedRequest[] {
   });
 }
 
+/** A conditional request (If-None-Match or If-Modified-Since): a check that a copy is current. */
+export function isRevalidation(r: LoggedRequest): boolean {
+  return !!(r.headers["if-none-match"] || r.headers["if-modified-since"]);
+}
+
 function within(root: string, p: string): boolean {
   const r = resolve(root);
   const f = resolve(p);

@@ -28,7 +28,7 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** "v" and 10 hexadecimal digits of a digest over every built file's path and bytes. */
+/** "v" and a number taken from a digest over every built file's path and bytes (as "v142"). */
 export function deriveBuildTag(dir: string): string {
   const h = createHash("sha256");
   for (const path of listFiles(dir)) {
@@ -38,7 +38,7 @@ export function deriveBuildTag(dir: string): string {
     h.update(readFileSync(join(dir, path)));
     h.update("\0");
   }
-  return `v${h.digest("hex").slice(0, 10)}`;
+  return `v${Number.parseInt(h.digest("hex").slice(0, 8), 16)}`;
 }
 
 /** The release's tag: ZU_BUILD_TAG when set, else derived from the built site in `dir`. */

@@ -1,20 +1,7 @@
 // The precache list: paths relative to the site root, in the order they are fetched and logged.
 // Data files, the update manifests, the statistics loader, the worker itself and the pack
 // images stay out: they change without a new worker or belong to the packs.
-
-const GIFTS = [
-  "格斗手套",
-  "恶魔之花",
-  "宇宙地图",
-  "白色围巾",
-  "棒球手套",
-  "能量指环",
-  "咖喱饭",
-  "光子计算机",
-  "战斗日记",
-  "飞行执照",
-  "巴顿羽毛",
-];
+import { GIFT_IMAGES, GIFT_NAMES } from "../../guides/host-model";
 
 const AUTHORS = [
   "tessvar",
@@ -53,7 +40,8 @@ export const ASSETS: readonly string[] = [
   "./assets/guangyuan.webp",
   "./assets/logo-crystal.webp",
   "./assets/logo-site.webp",
-  ...GIFTS.map((g) => `./assets/gifts/${g}.webp`),
+  // the encyclopedia's gift images, in its gift order
+  ...GIFT_NAMES.map((g) => `./${GIFT_IMAGES[g]}`),
   ...AUTHORS.map((a) => `./assets/authors/${a}.webp`),
   "./assets/entry-guides.webp",
   "./assets/entry-passive.webp",

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { isRevalidation } from "../../support/server";
 import { expect, test } from "../../support/test";
 
 // The archive component on the character page, against the sample archive: version picker,
@@ -322,8 +323,10 @@ test.describe("image view", () => {
 
   test("prefetch asks for each screenshot once, at idle time", async ({ page, site }) => {
     await open(page);
+    // the offline worker's conditional refreshes of stored images are not downloads
     const shots = () =>
       site.log
+        .filter((r) => !isRevalidation(r))
         .map((r) => decodeURIComponent(r.path))
         .filter((p) => p.startsWith("/passive/img/jiede-zunhuang/") && !p.includes("角色图"));
     await expect.poll(() => shots().length, { timeout: 8000 }).toBeGreaterThan(0);

@@ -118,6 +118,7 @@ function countLoads(page: Page) {
 const KEPT = CACHES.filter((n) => n !== "other-cache").sort();
 
 async function state(page: Page) {
+  await controlled(page); // the worker has activated (and cleared caches of other names)
   return page.evaluate(
     async ({ key, names }) => ({
       key: localStorage.getItem(key),

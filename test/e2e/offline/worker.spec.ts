@@ -55,6 +55,12 @@ async function install(page: Page, origin: string) {
   await controlled(page);
 }
 
+/** Serves the next release's worker and has the page look for it. */
+async function releaseNext(page: Page, site: OfflineSite) {
+  site.web.overrides.set("service-worker.js", { body: site.nextWorker });
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+}
+
 function cacheKeys(page: Page, name: string): Promise<string[]> {
   return page.evaluate(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url), name);
 }
@@ -81,8 +87,7 @@ test.describe("install and activate", () => {
     await page.reload();
     await controlled(page);
     site.web.log.length = 0;
-    site.web.overrides.set("service-worker.js", { body: site.nextWorker });
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await releaseNext(page, site);
     await expect
       .poll(() => logs)
       .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（其余命中 304，未重复下载）`);
@@ -104,6 +109,22 @@ test.describe("install and activate", () => {
     const keys = await cacheKeys(page, "guangyuan-static");
     expect(keys).toHaveLength(92);
     expect(keys).not.toContain(`${site.web.url}/assets/zu-btn/left.webp`);
+  });
+
+  test("an entry failing at a later install keeps its stored copy and is counted apart from the 304s", async ({
+    page,
+    site,
+    logs,
+  }) => {
+    await install(page, site.web.url);
+    await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 93/93 条`);
+    site.web.faults.set("/assets/zu-btn/left.webp", { status: 404 });
+    await releaseNext(page, site);
+    await expect
+      .poll(() => logs)
+      .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（92 条命中 304，未重复下载；1 条失败）`);
+    expect(logs.some((l) => l.startsWith("[SW] 预缓存响应异常:"))).toBe(false);
+    expect(await cacheKeys(page, "guangyuan-static")).toContain(`${site.web.url}/assets/zu-btn/left.webp`);
   });
 
   test("activation deletes caches of other names; the four named caches survive", async ({
@@ -307,6 +328,30 @@ test.describe("in the app", () => {
     expect(offline.ok).toBe(true);
     expect(offline.type).toBe("image/webp");
     expect(offline.size).toBeGreaterThan(0);
+  });
+
+  test("a content file comes from the downloaded copy while there is one, else the packaged copy", async ({
+    page,
+    site,
+  }) => {
+    await install(page, site.local.url);
+    const path = "/passive/data/_manifest.json";
+    const read = (p: string) => page.evaluate((u) => fetch(u).then((r) => r.text()), p);
+    const packaged = await read(path);
+    expect(JSON.parse(packaged)).toBeTruthy();
+    await page.evaluate(
+      ([key]) =>
+        caches.open("guangyuan-content").then((c) => c.put(key!, new Response('{"downloaded":true}'))),
+      [`${site.pub.url}${path}`],
+    );
+    site.local.log.length = 0;
+    expect(await read(path)).toBe('{"downloaded":true}');
+    expect(site.local.count(path)).toBe(0);
+    // content is stored without a query: another query is the packaged copy
+    expect(await read(`${path}?t=1`)).toBe(packaged);
+    await page.evaluate(() => caches.delete("guangyuan-content"));
+    expect(await read(path)).toBe(packaged);
+    expect(site.pub.log.filter((r) => r.path.startsWith(path))).toEqual([]);
   });
 
   test("a stored pack image is answered at once and refreshed with its validator", async ({ page, site }) => {

@@ -24,7 +24,7 @@ describe("build tag", () => {
 
   test("the same files give the same tag; a changed or added file gives another", () => {
     const tag = deriveBuildTag(site(base));
-    expect(tag).toMatch(/^v[0-9a-f]{10}$/);
+    expect(tag).toMatch(/^v\d+$/);
     expect(deriveBuildTag(site(base))).toBe(tag);
     expect(deriveBuildTag(site({ ...base, "assets/zu/theme.js": "2" }))).not.toBe(tag);
     expect(deriveBuildTag(site({ ...base, "new.txt": "" }))).not.toBe(tag);
