@@ -1,12 +1,15 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import * as esbuild from "esbuild";
+import { PACKS_MAX } from "../src/offline/worker/cache-names";
 import { ENTRIES } from "./entries";
 import { GENERATED, TAGGED } from "./generated";
 import { buildTag, TAGGED_FILES } from "./lib/build-tag";
 import { BuildError, defines, expandPage } from "./lib/expand";
+import { writeManifests } from "./lib/manifests";
 import { missingPrecacheEntries } from "./lib/precache-check";
 import { listHtml } from "./pages";
+import { resolveSettings } from "./settings";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -54,6 +57,9 @@ export async function build(
   const tag = buildTag(out);
   await bundle(tagged, out, defines(tag));
   for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag));
+
+  // The pack and content lists describe the site exactly as built, with the same tag.
+  writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
 
   const missing = missingPrecacheEntries(out);
   if (missing.length)

@@ -8,14 +8,15 @@ export const BUILD: string = SETTINGS.buildTag;
 /** The site's public origin: pack images and content updates live there. */
 export const PUBLIC_ORIGIN: string = SETTINGS.publicOrigin.replace(/\/+$/, "");
 
-export const CACHE_NAME = "guangyuan-static";
-export const RUNTIME = "guangyuan-runtime";
-export const PACKS_CACHE = "guangyuan-packs";
-export const CONTENT_CACHE = "guangyuan-content";
-export const CACHE_NAMES: readonly string[] = [CACHE_NAME, RUNTIME, PACKS_CACHE, CONTENT_CACHE];
-
-export const RUNTIME_MAX = 400;
-export const PACKS_MAX = 3000;
+export {
+  CACHE_NAME,
+  CACHE_NAMES,
+  CONTENT_CACHE,
+  PACKS_CACHE,
+  PACKS_MAX,
+  RUNTIME,
+  RUNTIME_MAX,
+} from "./cache-names";
 /** When true, install drops the precache first so every entry is fetched in full once. */
 export const FORCE_FULL_REFRESH = false;
 

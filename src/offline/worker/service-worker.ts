@@ -10,6 +10,7 @@ import {
   pageRoute,
   staticRoute,
 } from "./handlers";
+import { packChannel } from "./pack-channel";
 import { precacheAll } from "./precache";
 import { chooseRoute } from "./routes";
 
@@ -73,3 +74,6 @@ self.addEventListener("fetch", (event) => {
       return;
   }
 });
+
+// The pack channel: the only messages the worker answers.
+self.addEventListener("message", packChannel);
