@@ -15,6 +15,9 @@ const PAGES: [string, string, string][] = [
   ["category", "passive/category.html?f=奥特之星&app=1", ".zuc-wrap > :last-child"],
   ["directory", "passive/index.html?app=1", ".zuc-wrap > :last-child"],
   ["predictor", "calculator.html?app=1", ".container > :last-child"],
+  ["article", "strategy-dati.html?app=1", "main.art > :last-child"],
+  ["hub", "mizang-zhuanpan-calculator.html?app=1", ".calc-hub-main > :last-child"],
+  ["vault", "mizang-calculator.html?app=1", "main.calc-wrap > :last-child"],
 ];
 
 async function settle(page: Page): Promise<void> {
