@@ -41,7 +41,11 @@ const countParts = (page: Page) =>
 
 test.describe("web mode", () => {
   test("no shell globals, no bar, no marks; the shell script alone changes nothing", async ({ page }) => {
+    await page.clock.install();
     await page.goto("index.html");
+    await expect(page.locator(".entries")).toHaveAttribute("data-zu-staggered", "1");
+    // the countdown ticks: hold the clock while the page is compared
+    await page.clock.pauseAt(Date.now() + 60_000);
     const before = await page.evaluate(() => document.querySelector(".wrap")!.outerHTML);
     // even loaded by hand, without data-app every block returns at once
     await page.addScriptTag({ url: "assets/zu/app-shell.js" });
