@@ -296,3 +296,28 @@ test.describe("marks and loading", () => {
     ).toBe(0);
   });
 });
+
+test.describe("a clean console in app mode", () => {
+  for (const url of [
+    "index.html?app=1",
+    "guides.html?app=1",
+    "strategies.html?app=1",
+    "strategy-dati.html?app=1",
+    "calculator.html?app=1",
+    "mizang-zhuanpan-calculator.html?app=1",
+    "passive/index.html?app=1",
+    "passive/category.html?f=奥特之星&app=1",
+    "passive/char.html?id=libute&app=1",
+  ]) {
+    test(url, async ({ page, site }) => {
+      const problems: string[] = [];
+      page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
+      page.on("response", (r) => {
+        if (r.url().startsWith(site.url) && r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+      });
+      await page.goto(url, { waitUntil: "load" });
+      await expect(page.locator(".zu-bn__ink")).toHaveClass(/is-on/);
+      expect(problems).toEqual([]);
+    });
+  }
+});
