@@ -1,0 +1,39 @@
+// How the pages read what the wrapper's bridge answers. Getters answer JSON text: an empty
+// answer is an empty record, anything unparsable (or not an object) is no record at all.
+// Fields are read by kind, so a value of the wrong kind reads as absent.
+
+export type BridgeRecord = Record<string, unknown>;
+
+export function parseRecord(answer: unknown): BridgeRecord | null {
+  if (typeof answer !== "string") return null;
+  if (answer === "") return {};
+  try {
+    const v: unknown = JSON.parse(answer);
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as BridgeRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A finite number, else undefined (JSON's 1e999 parses to Infinity). */
+export function num(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+/** Text fields only; anything else reads as the empty text. */
+export function str(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+/** Only true is true. */
+export function flag(v: unknown): boolean {
+  return v === true;
+}
+
+export function rec(v: unknown): BridgeRecord | null {
+  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as BridgeRecord) : null;
+}
+
+export function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
