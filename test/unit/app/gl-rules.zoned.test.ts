@@ -139,7 +139,7 @@ describe("month summary", () => {
     { day: "2026-11-02", diff: 300, hasPrev: true },
     { day: "2026-11-03", diff: -1300, hasPrev: true },
     { day: "2026-11-16", diff: 0, hasPrev: true },
-    { day: "2026-12-01", diff: 1e999, hasPrev: true },
+    { day: "2026-12-01", diff: Number.POSITIVE_INFINITY, hasPrev: true },
   ];
   test.each([
     [days, 2026, 10, 3, -1000],
