@@ -27,6 +27,8 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
+  // guangyuan log (app-only page, no shell)
+  "assets/zu/gl-log.js": "src/app/gl-log.ts",
   // damage calculators
   "assets/damage-calc/damage-calc.js": "src/damage/damage-calc.ts",
   "assets/damage-calc/damage-calculator-page.js": "src/damage/calculator-page.ts",
