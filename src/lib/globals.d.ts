@@ -13,3 +13,26 @@ declare const __ZU_SETTINGS__: {
   /** Build tag shared by the offline worker and the update manifests. */
   buildTag: string;
 };
+
+// Page globals shared between scripts (read through the accessors of src/lib/page-globals.ts).
+interface ZuPackInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly desc: string;
+}
+/** The app shell's global, set once in app mode. */
+interface ZuAppGlobal {
+  /** Relative prefix from the page to the site root: "../" under passive/, else "". */
+  readonly BASE: string;
+  readonly PACKS: readonly ZuPackInfo[];
+}
+interface ZuThemeGlobal {
+  toggle(): void;
+  current(): "light" | "dark";
+}
+interface Window {
+  ZuApp?: ZuAppGlobal;
+  /** The wrapper's back action: true when the page handled it. */
+  ZuAppBack?: () => boolean;
+  ZuTheme?: ZuThemeGlobal;
+}
