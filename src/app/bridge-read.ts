@@ -37,3 +37,26 @@ export function rec(v: unknown): BridgeRecord | null {
 export function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+export type CallResult = { ok: true; value: unknown } | { ok: false };
+
+/** One synchronous bridge call inside a failure guard; a missing method counts as failed. */
+export function callBridge(bridge: BridgeRecord | null, name: string, ...args: unknown[]): CallResult {
+  try {
+    const fn = bridge?.[name];
+    if (typeof fn !== "function") return { ok: false };
+    return { ok: true, value: (fn as (...a: unknown[]) => unknown).apply(bridge, args) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** A getter's record: none when the method is missing, fails or answers unparsable text. */
+export function readBridgeRecord(bridge: BridgeRecord | null, name: string): BridgeRecord | null {
+  const r = callBridge(bridge, name);
+  return r.ok ? parseRecord(r.value) : null;
+}
+
+export function hasMethod(bridge: BridgeRecord | null, name: string): boolean {
+  return !!bridge && typeof bridge[name] === "function";
+}

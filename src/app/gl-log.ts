@@ -2,7 +2,7 @@
 // import, all data through the wrapper's bridge. Without the bridge's getGuangyuanDaily the
 // script does nothing and the page keeps its texts of load.
 import { el } from "../lib/dom";
-import { type BridgeRecord, flag, list, num, parseRecord, rec, str } from "./bridge-read";
+import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
 import {
   dayKeyOf,
   dayTitle,
@@ -39,15 +39,7 @@ interface Entry {
 const found = (window as unknown as { ZUNativeApp?: unknown }).ZUNativeApp;
 const bridge: Bridge | null = found && typeof found === "object" ? (found as Bridge) : null;
 
-/** A bridge call inside a failure guard; a missing method counts as a failure. */
-function call(name: string, ...args: unknown[]): { ok: true; value: unknown } | { ok: false } {
-  try {
-    const fn = (bridge as Bridge)[name] as (...a: unknown[]) => unknown;
-    return { ok: true, value: fn.apply(bridge, args) };
-  } catch {
-    return { ok: false };
-  }
-}
+const call = (name: string, ...args: unknown[]) => callBridge(bridge, name, ...args);
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
