@@ -256,7 +256,9 @@ export function refreshFollowSheet(): void {
     return;
   }
   const v = followView(status);
-  v.rows.forEach((r, i) => setFollowRow((sheet as Sheet).rows[i] as Row, r));
+  v.rows.forEach((r, i) => {
+    setFollowRow((sheet as Sheet).rows[i] as Row, r);
+  });
   sheet.target.textContent = v.targetLines.join("\n");
   sheet.hint.textContent = v.recentHint;
   sheet.check.checked = v.checked;
