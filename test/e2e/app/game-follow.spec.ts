@@ -3,6 +3,7 @@ import hostile from "../../fixtures/hostile-strings.json" with { type: "json" };
 import type { BridgeConfig } from "../../support/bridge";
 import { expect, test } from "../../support/test";
 import { noNotice } from "../home/quiet";
+import { seriousFindings } from "./axe";
 
 // The game-follow launch buttons and sheet on the home page inside the simulated wrapper.
 test.beforeEach(noNotice);
@@ -271,3 +272,16 @@ test.describe("manual start", () => {
     });
   });
 });
+
+for (const theme of ["dark", "light"]) {
+  test(`the open sheet has no serious accessibility finding (${theme})`, async ({ page, bridge }) => {
+    await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+    await home(page, bridge);
+    await follow(page).click();
+    await row(page, 4).getByRole("button", { name: "设置" }).click();
+    await page.clock.runFor(400);
+    // axe waits on timers of its own
+    await page.clock.resume();
+    expect(await seriousFindings(page, [".zu-follow-sheet", ".zu-resource-home"])).toEqual([]);
+  });
+}

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import hostile from "../../fixtures/hostile-strings.json" with { type: "json" };
 import { expect, test } from "../../support/test";
+import { seriousFindings } from "./axe";
 
 // The guangyuan log against the simulated wrapper, on a fixed clock (Asia/Shanghai).
 const T0 = new Date("2026-11-16T18:59:00+08:00").getTime();
@@ -338,3 +339,23 @@ test.describe("guangyuan log in the app", () => {
     await expect(page.locator("#glDayRows img:not(.gl-ico), #glIoHint *")).toHaveCount(0);
   });
 });
+
+for (const theme of ["dark", "light"]) {
+  test(`the day sheet and the export sheet have no serious accessibility finding (${theme})`, async ({
+    page,
+    bridge,
+  }) => {
+    await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+    await bridge.install({ platform: true });
+    await open(page);
+    // axe waits on timers of its own
+    await page.clock.resume();
+    const serious = () => seriousFindings(page);
+    await cell(page, 16).click();
+    await rows(page).first().getByRole("button", { name: "编辑" }).click();
+    expect(await serious()).toEqual([]);
+    await page.locator("#glDayMask").click({ position: { x: 5, y: 5 } });
+    await page.locator("#glExportBtn").click();
+    expect(await serious()).toEqual([]);
+  });
+}
