@@ -22,12 +22,6 @@ const TAP_RESET_MS = 1800;
 const TAPS_TO_FIRE = 5;
 const ADOPT_AGAIN_MS = [250, 800];
 
-declare global {
-  interface Window {
-    ZuResourceHome?: { readonly refresh: () => void };
-  }
-}
-
 const bridge = () => bridgeObject(window);
 
 function img(src: string, cls: string): HTMLImageElement {
