@@ -103,8 +103,9 @@ export function swapSaveButton(doc: Document): void {
     if (btn.hasAttribute("aria-label")) btn.setAttribute("aria-label", text);
   };
   setLabel("检查更新");
-  const ico = btn.querySelector<HTMLElement>(".zu-save-ico");
-  if (ico) ico.hidden = true;
+  // the icon may be an SVG element, which has no hidden property
+  const ico = btn.querySelector<HTMLElement | SVGElement>(".zu-save-ico");
+  if (ico) ico.style.display = "none";
   let timer: number | undefined;
   btn.addEventListener(
     "click",

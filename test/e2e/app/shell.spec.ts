@@ -167,6 +167,33 @@ test.describe("home page in app mode", () => {
   });
 });
 
+test.describe("save button in the app", () => {
+  test("becomes an update check of the offline worker", async ({ page, site }) => {
+    const html = readFileSync(resolve(DIST, "index.html"), "utf8").replace(
+      '<div class="zu-save"',
+      '<button type="button" id="zu-save-btn" class="zu-btn zu-save-btn" aria-label="保存到桌面">' +
+        '<svg class="zu-save-ico" viewBox="0 0 16 16"></svg><span class="zu-save-label">保存到桌面</span></button><div class="zu-save"',
+    );
+    site.overrides.set("index.html", { body: html });
+    await page.clock.install();
+    await page.goto("index.html?app=1");
+    const btn = page.locator("#zu-save-btn");
+    await expect(btn.locator(".zu-save-label")).toHaveText("检查更新");
+    await expect(btn).toHaveAttribute("aria-label", "检查更新");
+    await expect(btn.locator(".zu-save-ico")).toHaveCSS("display", "none");
+    await expect(btn).toBeHidden();
+    // the home page registers the worker after its load
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)))
+      .toBeGreaterThan(0);
+    await btn.dispatchEvent("click");
+    await expect(btn).toHaveAttribute("data-done", "1");
+    await expect(btn.locator(".zu-save-label")).toHaveText("已检查");
+    await page.clock.runFor(1600);
+    await expect(btn.locator(".zu-save-label")).toHaveText("检查更新");
+  });
+});
+
 test.describe("back action", () => {
   test("false with nothing open; the open menu closes and answers true; then false", async ({ page }) => {
     await page.goto("index.html?app=1");
