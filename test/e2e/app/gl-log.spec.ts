@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import hostile from "../../fixtures/hostile-strings.json" with { type: "json" };
+import type { BridgeConfig } from "../../support/bridge";
 import { expect, test } from "../../support/test";
 import { seriousFindings } from "./axe";
 
@@ -13,6 +14,16 @@ async function open(page: Page, query = ""): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.goto(`guangyuan-log.html${query}`);
   await page.clock.pauseAt(PAUSE);
+}
+
+/** In the wrapper: the simulated bridge with a native platform report, then the page. */
+async function openApp(
+  page: Page,
+  bridge: { install(c?: BridgeConfig): Promise<unknown> },
+  config: BridgeConfig = {},
+): Promise<void> {
+  await bridge.install({ platform: true, ...config });
+  await open(page);
 }
 
 const cell = (page: Page, day: number) => page.locator("#glDays .gl-day:not(.empty)").nth(day - 1);
@@ -60,8 +71,7 @@ test.describe("guangyuan log outside the app", () => {
 
 test.describe("guangyuan log in the app", () => {
   test("summary, calendar and footer from the wrapper's readings", async ({ page, bridge }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     const data = await daily(page);
     const nov = data.days.filter((d: { day: string }) => d.day.startsWith("2026-11-"));
     await expect(page.locator("#glMonthLabel")).toHaveText("2026 · 11");
@@ -104,8 +114,7 @@ test.describe("guangyuan log in the app", () => {
   });
 
   test("the day sheet lists a day's readings with its comparison", async ({ page, bridge }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     const data = await daily(page);
     const today = data.days[data.days.length - 1];
     await cell(page, 16).click();
@@ -130,8 +139,7 @@ test.describe("guangyuan log in the app", () => {
     page,
     bridge,
   }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     await cell(page, 16).click();
     await rows(page).first().getByRole("button", { name: "编辑" }).click();
     await rows(page).first().getByRole("button", { name: "改" }).click();
@@ -152,8 +160,7 @@ test.describe("guangyuan log in the app", () => {
   });
 
   test("add on a past day stamps 12:00, the next one the next free second", async ({ page, bridge }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     await cell(page, 14).click();
     const before = await rows(page).count();
     await page.locator("#glAddBtn").click();
@@ -177,8 +184,7 @@ test.describe("guangyuan log in the app", () => {
     page,
     bridge,
   }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     await cell(page, 16).click();
     await page.locator("#glAddBtn").click();
     await page.locator("#glAddBtn").click();
@@ -196,8 +202,7 @@ test.describe("guangyuan log in the app", () => {
     page,
     bridge,
   }) => {
-    await bridge.install({
-      platform: true,
+    await openApp(page, bridge, {
       state: {
         guangyuan: [
           { t: at("2026-11-12T09:00:00"), v: 500, src: "ocr" },
@@ -205,7 +210,6 @@ test.describe("guangyuan log in the app", () => {
         ],
       },
     });
-    await open(page);
     await cell(page, 15).click();
     await expect(rows(page).locator(".gl-tag")).toHaveText("手改");
     await rows(page).getByRole("button", { name: "编辑" }).click();
@@ -228,8 +232,7 @@ test.describe("guangyuan log in the app", () => {
     page,
     bridge,
   }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     await cell(page, 14).click();
     const btn = page.locator("#glDelDayBtn");
     await btn.click();
@@ -249,8 +252,7 @@ test.describe("guangyuan log in the app", () => {
   });
 
   test("export counts the readings; the copy label returns after 1600 ms", async ({ page, bridge }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     const n = (await daily(page)).entries.length;
     await page.locator("#glExportBtn").click();
     await expect(page.locator("#glIoMask")).toHaveClass(/\bon\b/);
@@ -267,8 +269,7 @@ test.describe("guangyuan log in the app", () => {
   });
 
   test("an export of the marker line alone shows no count", async ({ page, bridge }) => {
-    await bridge.install({ platform: true, state: { guangyuan: [] } });
-    await open(page);
+    await openApp(page, bridge, { state: { guangyuan: [] } });
     await page.locator("#glExportBtn").click();
     await expect(page.locator("#glIoText")).toHaveValue("ZUGL1");
     await expect(page.locator("#glIoCount")).toHaveText("");
@@ -278,8 +279,7 @@ test.describe("guangyuan log in the app", () => {
     page,
     bridge,
   }) => {
-    await bridge.install({ platform: true, state: { guangyuan: [] } });
-    await open(page);
+    await openApp(page, bridge, { state: { guangyuan: [] } });
     await page.locator("#glImportBtn").click();
     await expect(page.locator("#glIoTitle")).toHaveText("导入记录");
     await expect(page.locator("#glIoOk")).toHaveText("导入");
@@ -306,8 +306,7 @@ test.describe("guangyuan log in the app", () => {
   });
 
   test("bridge texts show as written and run nothing", async ({ page, bridge }) => {
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     for (const text of HOSTILE) {
       await page.evaluate((text) => {
         const b = (window as unknown as { ZUNativeApp: Record<string, unknown> }).ZUNativeApp;
@@ -346,8 +345,7 @@ for (const theme of ["dark", "light"]) {
     bridge,
   }) => {
     await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
-    await bridge.install({ platform: true });
-    await open(page);
+    await openApp(page, bridge);
     // axe waits on timers of its own
     await page.clock.resume();
     const serious = () => seriousFindings(page);

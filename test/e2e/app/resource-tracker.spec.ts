@@ -22,6 +22,18 @@ const tests = async (page: Page) =>
     /"testNotifications":(\d+)/,
   )?.[1] ?? "0";
 
+/** Loads the block's script once more into the open page. */
+const runTrackerAgain = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const s = document.createElement("script");
+        s.src = "assets/zu/resource-tracker.js";
+        s.onload = done;
+        document.head.appendChild(s);
+      }),
+  );
+
 async function home(
   page: Page,
   bridge: { install(c?: BridgeConfig): Promise<unknown> },
@@ -60,15 +72,7 @@ test("the block opens the header once, with the wrapper's times and the launch b
   await expect(note(page)).toHaveText("铃铛逐项控制通知栏提醒");
   await expect(page.locator(".zu-resource-cal")).toHaveAttribute("aria-label", "查看光元记录");
   // a second run of the script builds no second block
-  await page.evaluate(
-    () =>
-      new Promise((done) => {
-        const s = document.createElement("script");
-        s.src = "assets/zu/resource-tracker.js";
-        s.onload = done;
-        document.head.appendChild(s);
-      }),
-  );
+  await runTrackerAgain(page);
   await expect(block(page)).toHaveCount(1);
 });
 
@@ -86,15 +90,7 @@ test("a launch box that arrives after the block still lands in its head", async 
 
 test("without data-app nothing is built", async ({ page }) => {
   await page.goto("index.html");
-  await page.evaluate(
-    () =>
-      new Promise((done) => {
-        const s = document.createElement("script");
-        s.src = "assets/zu/resource-tracker.js";
-        s.onload = done;
-        document.head.appendChild(s);
-      }),
-  );
+  await runTrackerAgain(page);
   await expect(block(page)).toHaveCount(0);
   expect(await page.evaluate(() => "ZuResourceHome" in window)).toBe(false);
 });
