@@ -23,6 +23,8 @@ for (const theme of ["dark", "light"]) {
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `${OUT}/home-${theme}.png` });
       await page.locator(".zu-follow-launch").click();
+      await page.clock.runFor(400);
+      await page.screenshot({ path: `${OUT}/follow-sheet-top-${theme}.png` });
       await page.getByRole("button", { name: "设置", exact: true }).click();
       await expect(page.locator(".zu-follow-bg")).toBeVisible();
       await page.clock.runFor(400);
