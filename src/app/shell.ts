@@ -139,6 +139,8 @@ export function injectBottomNav(doc: Document, base: string): void {
   css.href = `${base}assets/zu/zu-bottomnav.css`;
   const js = doc.createElement("script");
   js.src = `${base}assets/zu/zu-bottomnav.js`;
+  // no effect on an inserted script, which runs once it has arrived; kept for the record
+  js.defer = true;
   doc.head.append(css, js);
 }
 

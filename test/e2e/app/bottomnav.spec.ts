@@ -24,6 +24,28 @@ async function tabState(page: Page) {
   );
 }
 
+type InkAnimation = { duration: unknown; easing: unknown };
+/**
+ * Records the animations started on the ink: they run on the document's own timeline, which
+ * the test clock does not hold, so a loaded machine could see them finished already.
+ */
+async function recordInk(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ink: InkAnimation[] };
+    w.__ink = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      if (this.classList.contains("zu-bn__ink")) {
+        const o = (typeof options === "object" ? options : { duration: options }) as KeyframeAnimationOptions;
+        w.__ink.push({ duration: o.duration, easing: o.easing });
+      }
+      return animate.call(this, frames, options);
+    };
+  });
+}
+const inkAnimations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ink: InkAnimation[] }).__ink);
+
 /** Taps a tab the way a finger does, without Playwright waiting for a navigation. */
 const tap = (page: Page, label: string) => tab(page, label).dispatchEvent("click");
 
@@ -172,6 +194,7 @@ test.describe("tapping tabs", () => {
   test("tapping the tab a stretch just marked squashes, and the pending navigation follows", async ({
     page,
   }) => {
+    await recordInk(page);
     await page.clock.install();
     await page.goto("index.html?app=1");
     await expect(page.locator(".zu-bn")).toHaveCount(1);
@@ -179,7 +202,10 @@ test.describe("tapping tabs", () => {
     await tap(page, "图鉴");
     await page.clock.runFor(100);
     await tap(page, "图鉴");
-    expect(await page.locator(".zu-bn__ink").evaluate((i) => i.getAnimations().length)).toBeGreaterThan(0);
+    expect(await inkAnimations(page)).toEqual([
+      { duration: 360, easing: "cubic-bezier(.22,1.1,.36,1)" },
+      { duration: 420, easing: "ease-out" },
+    ]);
     const nav = page.waitForURL(/guides\.html\?app=1$/);
     await page.clock.runFor(40);
     await nav;
@@ -214,29 +240,28 @@ test.describe("tapping tabs", () => {
 
   test("with reduced motion a tap navigates at once and nothing animates", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await recordInk(page);
     await page.clock.install();
     await page.goto("index.html?app=1");
     await expect(page.locator(".zu-bn")).toHaveCount(1);
-    expect(await page.locator(".zu-bn__ink").evaluate((i) => i.getAnimations().length)).toBe(0);
+    expect(await inkAnimations(page)).toEqual([]);
     await page.clock.pauseAt(Date.now() + 5000);
     const nav = page.waitForURL(/guides\.html\?app=1$/);
     await tap(page, "图鉴");
     // the clock stands still: the navigation needs no timer
     await nav;
     await expect(page.locator(".zu-bn__item.is-on")).toHaveText("图鉴");
-    expect(await page.locator(".zu-bn__ink").evaluate((i) => i.getAnimations().length)).toBe(0);
+    expect(await inkAnimations(page)).toEqual([]);
+    // the highlighted tab under reduced motion: scroll, no squash
+    await tap(page, "图鉴");
+    expect(await inkAnimations(page)).toEqual([]);
   });
 
   test("with motion the ink lands with an animation at mount", async ({ page }) => {
-    await page.clock.install();
+    await recordInk(page);
     await page.goto("guides.html?app=1");
     await expect(page.locator(".zu-bn")).toHaveCount(1);
-    await page.clock.pauseAt(Date.now() + 100);
-    expect(
-      await page
-        .locator(".zu-bn__ink")
-        .evaluate((i) => i.getAnimations().map((a) => a.effect?.getTiming().duration)),
-    ).toContain(360);
+    expect(await inkAnimations(page)).toEqual([{ duration: 360, easing: "cubic-bezier(.22,1.1,.36,1)" }]);
   });
 });
 

@@ -41,7 +41,11 @@ const countParts = (page: Page) =>
 
 test.describe("web mode", () => {
   test("no shell globals, no bar, no marks; the shell script alone changes nothing", async ({ page }) => {
+    await page.clock.install();
     await page.goto("index.html");
+    await expect(page.locator(".entries")).toHaveAttribute("data-zu-staggered", "1");
+    // the countdown ticks: hold the clock while the page is compared
+    await page.clock.pauseAt(Date.now() + 60_000);
     const before = await page.evaluate(() => document.querySelector(".wrap")!.outerHTML);
     // even loaded by hand, without data-app every block returns at once
     await page.addScriptTag({ url: "assets/zu/app-shell.js" });
@@ -291,4 +295,29 @@ test.describe("marks and loading", () => {
         .evaluate(() => document.querySelectorAll(".zu-bn, link[href*=zu-bottomnav]").length),
     ).toBe(0);
   });
+});
+
+test.describe("a clean console in app mode", () => {
+  for (const url of [
+    "index.html?app=1",
+    "guides.html?app=1",
+    "strategies.html?app=1",
+    "strategy-dati.html?app=1",
+    "calculator.html?app=1",
+    "mizang-zhuanpan-calculator.html?app=1",
+    "passive/index.html?app=1",
+    "passive/category.html?f=奥特之星&app=1",
+    "passive/char.html?id=libute&app=1",
+  ]) {
+    test(url, async ({ page, site }) => {
+      const problems: string[] = [];
+      page.on("pageerror", (e) => problems.push(`uncaught: ${e.message}`));
+      page.on("response", (r) => {
+        if (r.url().startsWith(site.url) && r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+      });
+      await page.goto(url, { waitUntil: "load" });
+      await expect(page.locator(".zu-bn__ink")).toHaveClass(/is-on/);
+      expect(problems).toEqual([]);
+    });
+  }
 });

@@ -5,7 +5,12 @@ import { expect, test } from "../../support/test";
 async function probed(page: Page) {
   return page.evaluate(() => ({
     app: document.documentElement.getAttribute("data-app"),
-    appended: Array.from(document.head.querySelectorAll('link[href*="app.css"], script[src*="assets/zu/"]'))
+    // the bottom navigation is the shell's, added later
+    appended: Array.from(
+      document.head.querySelectorAll(
+        'link[href*="app.css"], script[src*="assets/zu/"]:not([src*="zu-bottomnav"])',
+      ),
+    )
       .filter((el) => !(el as HTMLScriptElement).src?.endsWith("theme.js"))
       .map((el) =>
         el instanceof HTMLLinkElement

@@ -31,14 +31,23 @@ for (const width of [390, 1280]) {
         );
         await page.screenshot({ path: `${SHOTS}/home-${width}-${theme}-${mode}.png`, fullPage: true });
         const hero = await page.locator(".wrap > header").boundingBox();
-        const log = await page.locator(".changelog").boundingBox();
         const cards = await page.locator(".entries").boundingBox();
+        if (mode === "app") {
+          // the app face: hero, the update row in place of the changelog, then the cards
+          await expect(page.locator(".changelog")).toBeHidden();
+          const row = await page.locator(".zu-update-row").boundingBox();
+          expect(hero && row && cards).toBeTruthy();
+          expect(row!.y).toBeGreaterThan(hero!.y + hero!.height - 1);
+          expect(cards!.y).toBeGreaterThan(row!.y + row!.height - 1);
+          return;
+        }
+        const log = await page.locator(".changelog").boundingBox();
         expect(hero && log && cards).toBeTruthy();
-        if (mode === "web" && width >= 1280) {
+        if (width >= 1280) {
           // hero on the left, changelog on the right, cards below both
           expect(log!.x).toBeGreaterThan(hero!.x + hero!.width - 1);
           expect(cards!.y).toBeGreaterThan(hero!.y + hero!.height - 1);
-        } else if (mode === "web") {
+        } else {
           // one column: hero, changelog, cards
           expect(log!.y).toBeGreaterThan(hero!.y + hero!.height - 1);
           expect(cards!.y).toBeGreaterThan(log!.y + log!.height - 1);
