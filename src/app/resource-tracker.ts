@@ -69,13 +69,13 @@ function build(header: HTMLElement): void {
     lines.set(kind, line);
     return { r, line };
   };
-  for (const spec of RESOURCE_ROWS) {
-    const { r, line } = row(spec.name, spec.icon, spec.kind);
+  for (const item of RESOURCE_ROWS) {
+    const { r, line } = row(item.name, item.icon, item.kind);
     const bell = el("button", "zu-resource-bell");
     bell.type = "button";
-    bell.dataset["kind"] = spec.kind;
+    bell.dataset["kind"] = item.kind;
     bell.setAttribute("aria-pressed", "false");
-    bell.setAttribute("aria-label", bellLabel(spec.name, false));
+    bell.setAttribute("aria-label", bellLabel(item.name, false));
     bell.appendChild(bellIcon());
     r.appendChild(bell);
     line.bell = bell;
@@ -120,15 +120,15 @@ function build(header: HTMLElement): void {
     const state = readBridgeRecord(bridge(), "getResourceState");
     if (!state) return;
     const now = Date.now();
-    for (const spec of RESOURCE_ROWS) {
-      const line = lines.get(spec.kind) as Line;
-      const point = rec(state[spec.kind]);
+    for (const item of RESOURCE_ROWS) {
+      const line = lines.get(item.kind) as Line;
+      const point = rec(state[item.kind]);
       line.time.textContent = pointText(point, now);
       line.time.classList.toggle("is-full", isFull(point, now));
       const on = point?.["reminderEnabled"] === true;
       const bell = line.bell as HTMLButtonElement;
       bell.setAttribute("aria-pressed", String(on));
-      bell.setAttribute("aria-label", bellLabel(spec.name, on));
+      bell.setAttribute("aria-label", bellLabel(item.name, on));
       bell.classList.toggle("is-on", on);
     }
   }
