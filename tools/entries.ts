@@ -28,6 +28,7 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
   "assets/zu/zu-bottomnav.js": "src/app/bottomnav.ts",
+  // guangyuan log (app-only page, no shell)
   "assets/zu/gl-log.js": "src/app/gl-log.ts",
   // damage calculators
   "assets/damage-calc/damage-calc.js": "src/damage/damage-calc.ts",

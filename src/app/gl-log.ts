@@ -1,2 +1,537 @@
-// Not in place yet: the guangyuan log page script.
-export {};
+// The guangyuan log page: summary, month calendar, day sheet (edit, add, delete) and export /
+// import, all data through the wrapper's bridge. Without the bridge's getGuangyuanDaily the
+// script does nothing and the page keeps its texts of load.
+import { el } from "../lib/dom";
+import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
+import {
+  dayKeyOf,
+  dayTitle,
+  defaultNewTime,
+  exportCount,
+  groupNum,
+  isGain,
+  localDayKey,
+  monthGrid,
+  monthLabel,
+  monthSummary,
+  parseAmount,
+  plainNum,
+  prevDayShort,
+  shiftMonth,
+  shortDate,
+  signed,
+  timeHM,
+} from "./gl-rules";
+
+const ROW_DISARM_MS = 2500;
+const DAY_DISARM_MS = 3000;
+const COPY_LABEL_MS = 1600;
+const IMPORT_FOCUS_MS = 80;
+const ICON_SRC = "assets/guangyuan.webp";
+
+type Bridge = Record<string, unknown>;
+interface Entry {
+  t: number;
+  v: number;
+  src: string;
+}
+
+const found = (window as unknown as { ZUNativeApp?: unknown }).ZUNativeApp;
+const bridge: Bridge | null = found && typeof found === "object" ? (found as Bridge) : null;
+
+const call = (name: string, ...args: unknown[]) => callBridge(bridge, name, ...args);
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+const icon = () => {
+  const img = el("img", "gl-ico");
+  img.src = ICON_SRC;
+  img.alt = "";
+  img.width = 16;
+  img.height = 16;
+  return img;
+};
+
+const tone = (node: HTMLElement, value: number | null) => {
+  node.classList.toggle("up", value !== null && isGain(value));
+  node.classList.toggle("down", value !== null && !isGain(value));
+};
+
+function start(): void {
+  if (!bridge || typeof bridge["getGuangyuanDaily"] !== "function") return;
+  const grid = byId("glDays");
+  const dayMask = byId("glDayMask");
+  const ioMask = byId("glIoMask");
+  const rowsBox = byId("glDayRows");
+  const delDayBtn = byId<HTMLButtonElement>("glDelDayBtn");
+  const ioText = byId<HTMLTextAreaElement>("glIoText");
+  const ioOk = byId<HTMLButtonElement>("glIoOk");
+  if (!grid || !dayMask || !ioMask || !rowsBox || !delDayBtn || !ioText || !ioOk) return;
+  const setText = (id: string, text: string) => {
+    const node = byId(id);
+    if (node) node.textContent = text;
+  };
+
+  const state = {
+    view: "net" as "net" | "bal",
+    year: -1,
+    month: -1,
+    days: [] as BridgeRecord[],
+    entries: [] as Entry[],
+    summary: {} as BridgeRecord,
+    dayMap: new Map<string, BridgeRecord>(),
+    openKey: "",
+    delDayArmed: false,
+  };
+  let delDayTimer = 0;
+  let ioMode: "export" | "import" = "export";
+  let ioAction: () => void = () => undefined;
+
+  function load(): void {
+    const answer = call("getGuangyuanDaily");
+    const data = answer.ok ? (parseRecord(answer.value) ?? {}) : {};
+    state.days = list(data["days"])
+      .map(rec)
+      .filter((d): d is BridgeRecord => d !== null);
+    state.entries = [];
+    for (const item of list(data["entries"])) {
+      const r = rec(item);
+      const t = r ? num(r["t"]) : undefined;
+      if (!r || t === undefined) continue;
+      state.entries.push({ t, v: num(r["v"]) ?? 0, src: str(r["src"]) });
+    }
+    state.summary = rec(data["summary"]) ?? {};
+    state.dayMap = new Map(state.days.map((d) => [str(d["day"]), d]));
+    if (state.year < 0) {
+      const now = new Date();
+      state.year = now.getFullYear();
+      state.month = now.getMonth();
+    }
+    render();
+  }
+
+  function render(): void {
+    renderSummary();
+    setText("glMonthLabel", monthLabel(state.year, state.month));
+    renderGrid();
+    renderFoot();
+  }
+
+  function renderSummary(): void {
+    const s = state.summary;
+    setText("glNow", flag(s["hasData"]) ? groupNum(num(s["lastValue"]) ?? 0) : "—");
+    const { count, net } = monthSummary(state.days, state.year, state.month);
+    setText("glDaysCount", count === null ? "—" : `${count} 天`);
+    const netEl = byId("glMonthNet");
+    if (netEl) {
+      netEl.textContent = net === null ? "—" : signed(net, true);
+      tone(netEl, net);
+    }
+  }
+
+  function renderGrid(): void {
+    const g = grid as HTMLElement;
+    g.textContent = "";
+    const { blanks, days } = monthGrid(state.year, state.month);
+    for (let i = 0; i < blanks; i++) g.appendChild(el("div", "gl-day empty"));
+    const today = localDayKey(Date.now());
+    for (let d = 1; d <= days; d++) {
+      const key = dayKeyOf(state.year, state.month, d);
+      const day = state.dayMap.get(key);
+      const cell = day ? el("button", "gl-day has") : el("div", "gl-day");
+      if (key === today) cell.classList.add("today");
+      cell.appendChild(el("span", "gl-day__n", String(d)));
+      if (day) {
+        (cell as HTMLButtonElement).type = "button";
+        cell.dataset["day"] = key;
+        let value: HTMLElement;
+        if (state.view === "bal") value = el("span", "gl-day__v", plainNum(num(day["endValue"]) ?? 0));
+        else if (flag(day["hasPrev"])) {
+          const diff = num(day["diff"]) ?? 0;
+          value = el("span", "gl-day__v", signed(diff, false));
+          tone(value, diff);
+        } else value = el("span", "gl-day__v quiet", "·");
+        cell.append(value, icon());
+      }
+      g.appendChild(cell);
+    }
+  }
+
+  function renderFoot(): void {
+    const s = state.summary;
+    const at = num(s["lastAt"]);
+    setText(
+      "glFootStat",
+      flag(s["hasData"]) && at !== undefined && at > 0
+        ? `最近记录 ${shortDate(at)} ${timeHM(at)}`
+        : "最近记录 —",
+    );
+  }
+
+  function setView(view: "net" | "bal"): void {
+    state.view = view;
+    byId("glTabBal")?.setAttribute("aria-selected", String(view === "bal"));
+    byId("glTabNet")?.setAttribute("aria-selected", String(view === "net"));
+    renderGrid();
+  }
+
+  // --- day sheet ---
+
+  function fillDay(key: string): void {
+    state.openKey = key;
+    setText("glDayTitle", dayTitle(key));
+    const day = state.dayMap.get(key);
+    const end = day ? num(day["endValue"]) : undefined;
+    setText("glDayEnd", end === undefined ? "—" : groupNum(end));
+    renderRows();
+    const cmp = byId("glCmp");
+    if (day && flag(day["hasPrev"])) {
+      const diff = num(day["diff"]) ?? 0;
+      setText("glCmpLabel", `较上次记录（${prevDayShort(str(day["prevDay"]))}）`);
+      if (cmp) {
+        cmp.textContent = `${signed(diff, true)} / ${num(day["gapDays"]) ?? 0} 天`;
+        tone(cmp, diff);
+      }
+    } else {
+      setText("glCmpLabel", "首次记录");
+      if (cmp) {
+        cmp.textContent = "—";
+        tone(cmp, null);
+      }
+    }
+    resetDelDay();
+  }
+
+  function openDay(key: string): void {
+    fillDay(key);
+    show(dayMask as HTMLElement);
+  }
+
+  const dayEntries = () => state.entries.filter((e) => localDayKey(e.t) === state.openKey);
+
+  function renderRows(): void {
+    const box = rowsBox as HTMLElement;
+    box.textContent = "";
+    const list = dayEntries();
+    if (list.length === 0) {
+      const row = el("div", "gl-row gl-row--none");
+      row.append(el("span", "gl-row__t", "—"), el("span", "gl-row__v quiet", "当天还没有记录"));
+      box.appendChild(row);
+      return;
+    }
+    for (const entry of list) box.appendChild(readingRow(entry));
+  }
+
+  function readingRow(entry: Entry): HTMLElement {
+    const row = el("div", "gl-row");
+    const value = el("span", "gl-row__v", groupNum(entry.v));
+    value.appendChild(icon());
+    const manual = entry.src === "manual";
+    const more = el("button", "gl-rbtn", "⋯");
+    more.type = "button";
+    more.setAttribute("aria-label", "编辑");
+    more.addEventListener("click", () => enterActions(row, entry));
+    row.append(
+      el("span", "gl-row__t", timeHM(entry.t)),
+      value,
+      el("span", manual ? "gl-tag gl-tag--manual" : "gl-tag", manual ? "手改" : "采样"),
+      more,
+    );
+    return row;
+  }
+
+  const rowButton = (text: string, cls = "gl-rbtn") => {
+    const b = el("button", cls, text);
+    b.type = "button";
+    return b;
+  };
+
+  function enterActions(row: HTMLElement, entry: Entry): void {
+    row.textContent = "";
+    const edit = rowButton("改");
+    const del = rowButton("删", "gl-rbtn gl-rbtn--del");
+    let armed = false;
+    edit.addEventListener("click", () => enterEdit(row, entry));
+    del.addEventListener("click", () => {
+      if (!armed) {
+        armed = true;
+        del.textContent = "确认";
+        del.classList.add("armed");
+        window.setTimeout(() => {
+          if (!del.isConnected || !armed) return;
+          armed = false;
+          del.textContent = "删";
+          del.classList.remove("armed");
+        }, ROW_DISARM_MS);
+        return;
+      }
+      call("deleteGuangyuanEntry", entry.t);
+      afterChange();
+    });
+    row.append(
+      el("span", "gl-row__t", timeHM(entry.t)),
+      el("span", "gl-row__v", groupNum(entry.v)),
+      edit,
+      del,
+    );
+  }
+
+  /** The time, a numeric field and ✓ / ✕; save gets the accepted amount. */
+  function editRow(
+    row: HTMLElement,
+    t: number,
+    value: string,
+    save: (n: number) => void,
+    cancel: () => void,
+  ): HTMLInputElement {
+    row.textContent = "";
+    row.classList.add("gl-row--edit");
+    const input = el("input", "gl-input");
+    input.type = "number";
+    input.inputMode = "numeric";
+    input.value = value;
+    input.setAttribute("aria-label", "光元数量");
+    const ok = rowButton("✓", "gl-rbtn gl-rbtn--ok");
+    ok.setAttribute("aria-label", "保存");
+    const no = rowButton("✕");
+    no.setAttribute("aria-label", "取消");
+    const trySave = () => {
+      const n = parseAmount(input.value);
+      if (n === null) {
+        input.focus();
+        return;
+      }
+      save(n);
+    };
+    ok.addEventListener("click", trySave);
+    input.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") {
+        e.preventDefault();
+        trySave();
+      }
+    });
+    no.addEventListener("click", cancel);
+    row.append(el("span", "gl-row__t", timeHM(t)), input, ok, no);
+    return input;
+  }
+
+  function enterEdit(row: HTMLElement, entry: Entry): void {
+    const input = editRow(
+      row,
+      entry.t,
+      String(entry.v),
+      (n) => {
+        call("updateGuangyuanEntry", entry.t, n);
+        afterChange();
+      },
+      () => {
+        load();
+        renderRows();
+      },
+    );
+    input.focus();
+    input.select();
+  }
+
+  function addRow(): void {
+    const box = rowsBox as HTMLElement;
+    if (dayEntries().length === 0 && box.querySelector(".gl-row--new") === null) box.textContent = "";
+    const taken = new Set<number>(state.entries.map((e) => e.t));
+    for (const pending of box.querySelectorAll<HTMLElement>(".gl-row--new"))
+      taken.add(Number(pending.dataset["t"]));
+    const t = defaultNewTime(state.openKey, Date.now(), taken);
+    const row = el("div", "gl-row gl-row--new");
+    row.dataset["t"] = String(t);
+    const input = editRow(
+      row,
+      t,
+      "",
+      (n) => {
+        call("addGuangyuanEntry", t, n);
+        afterChange();
+      },
+      () => {
+        row.remove();
+        renderRows();
+      },
+    );
+    input.placeholder = "光元数量";
+    box.appendChild(row);
+    input.focus();
+  }
+
+  function afterChange(): void {
+    load();
+    if (state.dayMap.has(state.openKey)) fillDay(state.openKey);
+    else renderRows();
+  }
+
+  function resetDelDay(): void {
+    state.delDayArmed = false;
+    window.clearTimeout(delDayTimer);
+    const b = delDayBtn as HTMLButtonElement;
+    b.textContent = "删除当天";
+    b.classList.remove("armed");
+  }
+
+  function deleteDay(): void {
+    const b = delDayBtn as HTMLButtonElement;
+    if (!state.delDayArmed) {
+      state.delDayArmed = true;
+      b.textContent = "确认删除整天？";
+      b.classList.add("armed");
+      window.clearTimeout(delDayTimer);
+      delDayTimer = window.setTimeout(() => {
+        if (state.delDayArmed) resetDelDay();
+      }, DAY_DISARM_MS);
+      return;
+    }
+    call("deleteGuangyuanDay", state.openKey);
+    resetDelDay();
+    hide(dayMask as HTMLElement);
+    load();
+  }
+
+  // --- export and import ---
+
+  function setIoTexts(title: string, count: string, hint: string, primary: string): void {
+    setText("glIoTitle", title);
+    setText("glIoCount", count);
+    setText("glIoHint", hint);
+    (ioOk as HTMLButtonElement).textContent = primary;
+  }
+
+  function showExport(): void {
+    const answer = call("exportGuangyuanList");
+    const text = answer.ok && typeof answer.value === "string" ? answer.value : "";
+    const area = ioText as HTMLTextAreaElement;
+    area.value = text;
+    area.readOnly = true;
+    ioMode = "export";
+    setIoTexts(
+      "导出全部记录",
+      exportCount(text),
+      "纯文本，复制后粘到备忘录或微信收藏即可。恢复时把整段粘回「导入」。",
+      "复制到剪贴板",
+    );
+    ioAction = () => void copyExport();
+    show(ioMask as HTMLElement);
+  }
+
+  async function copyExport(): Promise<void> {
+    const area = ioText as HTMLTextAreaElement;
+    const button = ioOk as HTMLButtonElement;
+    window.setTimeout(() => {
+      if (ioMode === "export") button.textContent = "复制到剪贴板";
+    }, COPY_LABEL_MS);
+    area.focus();
+    area.select();
+    let copied = false;
+    try {
+      copied = document.execCommand("copy");
+    } catch {
+      copied = false;
+    }
+    if (!copied && navigator.clipboard && typeof navigator.clipboard.writeText === "function") {
+      try {
+        await navigator.clipboard.writeText(area.value);
+        copied = true;
+      } catch {
+        copied = false;
+      }
+    }
+    if (ioMode === "export") button.textContent = copied ? "已复制" : "请长按手动复制";
+  }
+
+  function showImport(): void {
+    const area = ioText as HTMLTextAreaElement;
+    area.value = "";
+    area.readOnly = false;
+    ioMode = "import";
+    setIoTexts("导入记录", "", "把之前导出的整段文本粘进来。重复的记录会自动跳过。", "导入");
+    ioAction = () => {
+      const answer = call("importGuangyuanList", area.value);
+      const result = answer.ok ? parseRecord(answer.value) : null;
+      if (!result) {
+        setText("glIoHint", "导入失败，请重试");
+        return;
+      }
+      const ok = flag(result["ok"]);
+      setText("glIoHint", str(result["message"]) || (ok ? "已导入" : "没有读到可导入的记录"));
+      if (ok) load();
+    };
+    show(ioMask as HTMLElement);
+    window.setTimeout(() => area.focus(), IMPORT_FOCUS_MS);
+  }
+
+  // --- sheets ---
+
+  function show(mask: HTMLElement): void {
+    mask.classList.add("on");
+    const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
+    if (sheet) enforceCenter(sheet);
+  }
+
+  function hide(mask: HTMLElement): void {
+    mask.classList.remove("on");
+  }
+
+  // Some web views lay the sheet out off centre in spite of the style sheet: measure and fix.
+  function enforceCenter(sheet: HTMLElement): void {
+    const vw = document.documentElement.clientWidth || window.innerWidth;
+    const box = sheet.getBoundingClientRect();
+    const w = box.width;
+    if (!vw || !w) return;
+    if (Math.abs(box.left + w / 2 - vw / 2) <= 2) return;
+    const left = Math.max(0, Math.round((vw - w) / 2));
+    const st = sheet.style;
+    st.setProperty("position", "fixed", "important");
+    st.setProperty("left", `${left}px`, "important");
+    st.setProperty("right", "auto", "important");
+    st.setProperty("margin-left", "0", "important");
+    st.setProperty("width", `${w}px`, "important");
+    sheet.setAttribute("data-centered", "js");
+  }
+
+  // --- wiring ---
+
+  grid.addEventListener("click", (e) => {
+    const cell = (e.target as Element).closest<HTMLElement>(".gl-day.has");
+    const key = cell?.dataset["day"];
+    if (key) openDay(key);
+  });
+  byId("glTabBal")?.addEventListener("click", () => setView("bal"));
+  byId("glTabNet")?.addEventListener("click", () => setView("net"));
+  const move = (by: number) => {
+    const m = shiftMonth(state.year, state.month, by);
+    state.year = m.year;
+    state.month = m.month;
+    render();
+  };
+  byId("glPrevMonth")?.addEventListener("click", () => move(-1));
+  byId("glNextMonth")?.addEventListener("click", () => move(1));
+  byId("glAddBtn")?.addEventListener("click", addRow);
+  delDayBtn.addEventListener("click", deleteDay);
+  byId("glExportBtn")?.addEventListener("click", showExport);
+  byId("glImportBtn")?.addEventListener("click", showImport);
+  ioOk.addEventListener("click", () => ioAction());
+  byId("glIoCancel")?.addEventListener("click", () => hide(ioMask as HTMLElement));
+  for (const mask of [dayMask, ioMask]) {
+    mask.addEventListener("click", (e) => {
+      if (e.target === mask) hide(mask);
+    });
+  }
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") load();
+  });
+  window.addEventListener("resize", () => {
+    for (const mask of [dayMask, ioMask]) {
+      const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
+      if (sheet && mask.classList.contains("on")) enforceCenter(sheet);
+    }
+  });
+
+  load();
+}
+
+start();

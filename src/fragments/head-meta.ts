@@ -1,6 +1,6 @@
 // Metadata shared by page heads. Params: title, description, apptitle (home-screen title),
 // statusbar="1" to add the black-translucent status bar meta, themecolor (default #0a0e1a),
-// viewport (default the site's usual one).
+// viewport (default the site's usual one), icon (default the app favicon).
 import { escapeHtml as e } from "../lib/escape";
 
 export default function headMeta(params: Record<string, string>, page: string): string {
@@ -16,7 +16,7 @@ export default function headMeta(params: Record<string, string>, page: string): 
   out.push(
     `<link rel="manifest" href="${prefix}manifest.json">`,
     `<link rel="apple-touch-icon" href="${prefix}assets/apple-touch-app.png">`,
-    `<link rel="icon" href="${prefix}assets/favicon-app.png">`,
+    `<link rel="icon" href="${e(params["icon"] ?? `${prefix}assets/favicon-app.png`)}">`,
   );
   if (params["apptitle"] !== "none") {
     out.push(

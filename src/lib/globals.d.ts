@@ -30,8 +30,13 @@ interface ZuThemeGlobal {
   toggle(): void;
   current(): "light" | "dark";
 }
+/** The home page's resource block, for the wrapper to ask for a redraw. */
+interface ZuResourceHomeGlobal {
+  readonly refresh: () => void;
+}
 interface Window {
   ZuApp?: ZuAppGlobal;
+  ZuResourceHome?: ZuResourceHomeGlobal;
   /** The wrapper's back action: true when the page handled it. */
   ZuAppBack?: () => boolean;
   ZuTheme?: ZuThemeGlobal;

@@ -1,0 +1,3 @@
+import { runLogGate } from "./gl-gate-core";
+
+runLogGate(true);
