@@ -1,0 +1,93 @@
+// Typed access to what the settings page uses of other scripts: the pack and content clients
+// of the app shell, the shell's pack list, the theme module and the wrapper's bridge. Each is
+// looked up at the moment of use, because the app shell arrives at no fixed moment.
+import { bridgeObject } from "../lib/native";
+
+export interface PackProgress {
+  pct: number;
+  name: string;
+  done?: number;
+  total?: number;
+}
+
+export interface ZuPackApi {
+  status(): Promise<unknown>;
+  download(ids: string[], onProgress?: (p: PackProgress) => void): Promise<unknown>;
+  remove(id: string): Promise<unknown>;
+  removeAll(): Promise<unknown>;
+}
+
+export interface ZuContentApi {
+  status(): Promise<unknown>;
+  download(onProgress?: (p: PackProgress) => void): Promise<unknown>;
+  clear(): Promise<unknown>;
+  localSummary(): Promise<unknown>;
+}
+
+function global(name: string): unknown {
+  try {
+    return (window as unknown as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
+}
+
+function objectWith<T>(name: string, methods: string[]): T | null {
+  const g = global(name);
+  if (!g || typeof g !== "object") return null;
+  const rec = g as Record<string, unknown>;
+  return methods.every((m) => typeof rec[m] === "function") ? (g as T) : null;
+}
+
+export function zuPack(): ZuPackApi | null {
+  return objectWith<ZuPackApi>("ZuPack", ["status", "download", "remove", "removeAll"]);
+}
+
+export function zuContent(): ZuContentApi | null {
+  return objectWith<ZuContentApi>("ZuContent", ["status", "download", "clear", "localSummary"]);
+}
+
+/** The app shell's pack list, when the shell has already run. */
+export function shellPacks(): unknown {
+  const app = global("ZuApp");
+  return app && typeof app === "object" ? (app as Record<string, unknown>)["PACKS"] : undefined;
+}
+
+export function themeToggle(): (() => void) | null {
+  const t = global("ZuTheme");
+  const toggle = t && typeof t === "object" ? (t as Record<string, unknown>)["toggle"] : null;
+  return typeof toggle === "function" ? () => (toggle as () => void).call(t) : null;
+}
+
+export function publishRefreshPackMeta(fn: () => void): void {
+  (window as unknown as Record<string, unknown>)["ZuRefreshPackMeta"] = fn;
+}
+
+export function refreshPackMeta(): void {
+  const fn = global("ZuRefreshPackMeta");
+  if (typeof fn === "function") {
+    try {
+      (fn as () => void)();
+    } catch {
+      // the meta lines stay as they are
+    }
+  }
+}
+
+export type BridgeAnswer = { ok: true; value: unknown } | { ok: false };
+
+export function hasBridgeMethod(name: string): boolean {
+  return typeof bridgeObject(window)?.[name] === "function";
+}
+
+/** Calls one bridge method when it exists; a missing method or a failing call gives ok false. */
+export function callBridge(name: string, ...args: unknown[]): BridgeAnswer {
+  const b = bridgeObject(window);
+  const fn = b?.[name];
+  if (typeof fn !== "function") return { ok: false };
+  try {
+    return { ok: true, value: (fn as (...a: unknown[]) => unknown).apply(b, args) };
+  } catch {
+    return { ok: false };
+  }
+}
