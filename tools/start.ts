@@ -23,7 +23,8 @@ async function main(): Promise<void> {
     fallbackRoot: resolve(import.meta.dirname, "..", "test/support/pages"),
     expand: expandPage,
     injectHead: args.includes("--wrapper")
-      ? `<script>(${bridgeInitScript.toString()})(${JSON.stringify({ config: { platform: true }, platformGlobal: NATIVE_PLATFORM_GLOBAL })});</script>`
+      ? // tsx keeps function names through an __name helper that the page lacks; give it one
+        `<script>(() => { const __name = (f) => f; (${bridgeInitScript.toString()})(${JSON.stringify({ config: { platform: true }, platformGlobal: NATIVE_PLATFORM_GLOBAL })}); })();</script>`
       : undefined,
   });
   console.log(`site: ${site.url}/  (app mode: ${site.url}/index.html?app=1)`);

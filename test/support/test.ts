@@ -1,8 +1,15 @@
 import { resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";
-import { NATIVE_PLATFORM_GLOBAL } from "../../src/lib/native";
 import { expandPage } from "../../tools/lib/expand";
-import { type BridgeConfig, bridgeInitScript } from "./bridge";
+import type { BridgeCall, BridgeConfig, BridgeMethod, BridgeState, MethodMode } from "./bridge";
+import {
+  bridgeCalls,
+  bridgeState,
+  clearBridgeCalls,
+  installBridge,
+  patchBridgeState,
+  setBridgeModes,
+} from "./bridge-page";
 import { type StaticServer, startServer } from "./server";
 
 // Shared browser-test fixtures:
@@ -16,10 +23,14 @@ const ROOT = resolve(import.meta.dirname, "../..");
 
 export interface Bridge {
   install(config?: BridgeConfig): Promise<unknown>;
-  /** The call log of the current tab. */
-  calls(): Promise<{ m: string; args: unknown[] }[]>;
+  /** The call log of the current tab; with `method`, only that method's calls. */
+  calls(method?: BridgeMethod): Promise<BridgeCall[]>;
+  clearCalls(): Promise<void>;
   /** The state the simulated wrapper keeps (getters read it, setters write it). */
-  state(): Promise<Record<string, unknown>>;
+  state(): Promise<Partial<BridgeState>>;
+  /** Live changes on the current page (kept for later documents of the tab). */
+  patchState(patch: Partial<BridgeState>): Promise<void>;
+  setModes(methods: Partial<Record<BridgeMethod, MethodMode>>): Promise<void>;
 }
 
 function isLoopback(url: URL): boolean {
@@ -69,18 +80,12 @@ export const test = base.extend<{ bridge: Bridge }, { site: StaticServer; origin
   },
   bridge: async ({ page }, use) => {
     await use({
-      install: async (config = {}) => {
-        await page.addInitScript(bridgeInitScript, { config, platformGlobal: NATIVE_PLATFORM_GLOBAL });
-      },
-      calls: () =>
-        page.evaluate(
-          () =>
-            JSON.parse(sessionStorage.getItem("__zuBridgeLog") ?? "[]") as { m: string; args: unknown[] }[],
-        ),
-      state: () =>
-        page.evaluate(
-          () => JSON.parse(sessionStorage.getItem("__zuBridgeState") ?? "{}") as Record<string, unknown>,
-        ),
+      install: (config = {}) => installBridge(page, config),
+      calls: (method) => bridgeCalls(page, method),
+      clearCalls: () => clearBridgeCalls(page),
+      state: () => bridgeState(page),
+      patchState: (patch) => patchBridgeState(page, patch),
+      setModes: (methods) => setBridgeModes(page, methods),
     });
   },
 });
