@@ -4,7 +4,12 @@ import * as esbuild from "esbuild";
 import { ENTRIES } from "./entries";
 import { GENERATED } from "./generated";
 import { BuildError, defines, expandPage } from "./lib/expand";
+import { writeManifests } from "./lib/manifests";
 import { listHtml } from "./pages";
+import { resolveSettings } from "./settings";
+
+// Entry limit of the worker's packs cache.
+const PACKS_MAX = 3000;
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -56,6 +61,10 @@ export async function build(
     const file = join(out, page);
     writeFileSync(file, await expandPage(readFileSync(file, "utf8"), page));
   }
+
+  // Last, so the lists describe the site exactly as built.
+  const settings = resolveSettings();
+  writeManifests(out, settings.publicOrigin, settings.buildTag, PACKS_MAX);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -13,3 +13,11 @@ declare const __ZU_SETTINGS__: {
   /** Build tag shared by the offline worker and the update manifests. */
   buildTag: string;
 };
+
+// App-mode globals of the app shell script (absent outside app mode).
+interface Window {
+  /** Image packs: the page-side client of the offline worker's pack channel. */
+  ZuPack?: import("../offline/client-types").ZuPackApi;
+  /** Content updates: newer data files from the public origin. */
+  ZuContent?: import("../offline/client-types").ZuContentApi;
+}
