@@ -2,27 +2,7 @@
 // of the app shell, the shell's pack list, the theme module and the wrapper's bridge. Each is
 // looked up at the moment of use, because the app shell arrives at no fixed moment.
 import { bridgeObject } from "../lib/native";
-
-export interface PackProgress {
-  pct: number;
-  name: string;
-  done?: number;
-  total?: number;
-}
-
-export interface ZuPackApi {
-  status(): Promise<unknown>;
-  download(ids: string[], onProgress?: (p: PackProgress) => void): Promise<unknown>;
-  remove(id: string): Promise<unknown>;
-  removeAll(): Promise<unknown>;
-}
-
-export interface ZuContentApi {
-  status(): Promise<unknown>;
-  download(onProgress?: (p: PackProgress) => void): Promise<unknown>;
-  clear(): Promise<unknown>;
-  localSummary(): Promise<unknown>;
-}
+import type { ZuContentApi, ZuPackApi } from "../offline/client-types";
 
 function global(name: string): unknown {
   try {
@@ -32,19 +12,18 @@ function global(name: string): unknown {
   }
 }
 
-function objectWith<T>(name: string, methods: string[]): T | null {
-  const g = global(name);
+function objectWith<T>(g: unknown, methods: string[]): T | null {
   if (!g || typeof g !== "object") return null;
   const rec = g as Record<string, unknown>;
   return methods.every((m) => typeof rec[m] === "function") ? (g as T) : null;
 }
 
 export function zuPack(): ZuPackApi | null {
-  return objectWith<ZuPackApi>("ZuPack", ["status", "download", "remove", "removeAll"]);
+  return objectWith<ZuPackApi>(window.ZuPack, ["status", "download", "remove", "removeAll"]);
 }
 
 export function zuContent(): ZuContentApi | null {
-  return objectWith<ZuContentApi>("ZuContent", ["status", "download", "clear", "localSummary"]);
+  return objectWith<ZuContentApi>(window.ZuContent, ["status", "download", "clear", "localSummary"]);
 }
 
 /** The app shell's pack list, when the shell has already run. */
