@@ -1,15 +1,15 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import * as esbuild from "esbuild";
+import { PACKS_MAX } from "../src/offline/worker/cache-names";
 import { ENTRIES } from "./entries";
-import { GENERATED } from "./generated";
+import { GENERATED, TAGGED } from "./generated";
+import { buildTag, TAGGED_FILES } from "./lib/build-tag";
 import { BuildError, defines, expandPage } from "./lib/expand";
 import { writeManifests } from "./lib/manifests";
+import { missingPrecacheEntries } from "./lib/precache-check";
 import { listHtml } from "./pages";
 import { resolveSettings } from "./settings";
-
-// Entry limit of the worker's packs cache.
-const PACKS_MAX = 3000;
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -33,23 +33,15 @@ export async function build(
     copyFileSync(src, join(out, served));
   }
 
-  const entryPoints: { in: string; out: string }[] = [];
+  // Scripts that carry the build tag are built last, once the tag is known.
+  const plain: Record<string, string> = {};
+  const tagged: Record<string, string> = {};
   for (const [served, source] of Object.entries(entries)) {
     if (!served.endsWith(".js")) throw new BuildError(`entry ${served}: served path must end in .js`);
     if (!existsSync(join(ROOT, source))) throw new BuildError(`entry ${served}: source ${source} not found`);
-    entryPoints.push({ in: join(ROOT, source), out: served.slice(0, -3) });
+    (TAGGED_FILES.has(served) ? tagged : plain)[served] = source;
   }
-  await esbuild.build({
-    entryPoints,
-    outdir: out,
-    bundle: true,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    charset: "utf8",
-    define: defines(),
-    logLevel: "warning",
-  });
+  await bundle(plain, out, defines());
 
   for (const [served, make] of Object.entries(GENERATED)) {
     const file = join(out, served);
@@ -62,9 +54,35 @@ export async function build(
     writeFileSync(file, await expandPage(readFileSync(file, "utf8"), page));
   }
 
-  // Last, so the lists describe the site exactly as built.
-  const settings = resolveSettings();
-  writeManifests(out, settings.publicOrigin, settings.buildTag, PACKS_MAX);
+  const tag = buildTag(out);
+  await bundle(tagged, out, defines(tag));
+  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag));
+
+  // The pack and content lists describe the site exactly as built, with the same tag.
+  writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
+
+  const missing = missingPrecacheEntries(out);
+  if (missing.length)
+    throw new BuildError(`precache entries missing from the built site: ${missing.join(", ")}`);
+}
+
+async function bundle(entries: Record<string, string>, out: string, define: Record<string, string>) {
+  const entryPoints = Object.entries(entries).map(([served, source]) => ({
+    in: join(ROOT, source),
+    out: served.slice(0, -3),
+  }));
+  if (!entryPoints.length) return;
+  await esbuild.build({
+    entryPoints,
+    outdir: out,
+    bundle: true,
+    format: "iife",
+    minify: true,
+    target: "es2019",
+    charset: "utf8",
+    define,
+    logLevel: "warning",
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -27,6 +27,8 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/app-shell.js": "src/app/app-shell.ts",
   "assets/zu/resource-tracker.js": "src/app/resource-tracker.ts",
   "assets/zu/dl-progress.js": "src/app/dl-progress.ts",
+  "assets/zu/zu-bottomnav.js": "src/app/bottomnav.ts",
+  "assets/zu/gl-log.js": "src/app/gl-log.ts",
   // app settings and download page
   "assets/zu/app-settings.js": "src/app/settings-page.ts",
   // damage calculators

@@ -5,8 +5,13 @@ import { versionJson } from "./lib/version-manifest";
 export const GENERATED: Record<string, () => string | Uint8Array | Promise<string | Uint8Array>> = {
   // home page
   "assets/data/changelog.json": () => changelogJson(readChangelog()),
-  "version.json": versionJson,
   // The site's package.json makes .js files ES modules for Node; this scope lets
   // `require("dist/assets/damage-calc/damage-calc.js")` load the engine as CommonJS.
   "assets/damage-calc/package.json": () => '{ "type": "commonjs" }\n',
+};
+
+// Files that carry the release's build tag, written once the tag is known (after every other
+// file, since by default the tag is derived from them): served path -> contents for a tag.
+export const TAGGED: Record<string, (tag: string) => string | Promise<string>> = {
+  "version.json": versionJson,
 };

@@ -23,7 +23,8 @@ export const DEFAULT_SETTINGS: Settings = {
   // The service issues one 16-character id; the shipped configuration uses it as both values.
   statsSiteId: "VeluTools2026Zu1",
   statsCheckKey: "VeluTools2026Zu1",
-  buildTag: "v1",
+  // Empty: derived from the built files (tools/lib/build-tag.ts), so every release gets its own.
+  buildTag: "",
 };
 
 function envName(key: string): string {

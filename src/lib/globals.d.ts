@@ -10,7 +10,7 @@ declare const __ZU_SETTINGS__: {
   statsIntegrity: string;
   statsSiteId: string;
   statsCheckKey: string;
-  /** Build tag shared by the offline worker and the update manifests. */
+  /** Build tag shared by the offline worker and the update manifests; set in the worker's build only. */
   buildTag: string;
 };
 

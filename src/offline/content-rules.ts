@@ -3,6 +3,7 @@
 // the ledger's stored form and the stamped headers of a downloaded file. The build applies the
 // same filter when it writes content.json.
 import { isRecord } from "../lib/stored";
+import { isListedContentPath } from "./worker/content-rule";
 import { percent } from "./worker/pack-rules";
 
 export interface ContentFile {
@@ -20,17 +21,6 @@ export interface ContentList {
 
 /** Header that records which listed version a stored file is. */
 export const HASH_HEADER = "x-zu-hash";
-
-/**
- * The content file rule on a list path (relative, plain UTF-8): a JSON file that is the web app
- * manifest or lies under assets/ or passive/, prefixes tested on the lower-cased path.
- */
-export function passesContentFilter(path: string): boolean {
-  const p = path.toLowerCase();
-  return (
-    p.endsWith(".json") && (p === "manifest.json" || p.startsWith("assets/") || p.startsWith("passive/"))
-  );
-}
 
 /**
  * A listed path that a URL would not carry as written: a query or fragment mark, a backslash
@@ -76,7 +66,7 @@ export function keysOf(path: string, pageOrigin: string, siteUrl: string): Conte
 
 /** A listed file that takes part in status and download. */
 export function takesPart(path: string): boolean {
-  return passesContentFilter(path) && !refusedPath(path);
+  return isListedContentPath(path) && !refusedPath(path);
 }
 
 function wholeNumber(v: unknown): number {

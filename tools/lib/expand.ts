@@ -15,8 +15,12 @@ export type Fragment = (params: Record<string, string>, page: string) => string 
 const ROOT = resolve(import.meta.dirname, "../..");
 const bootCache = new Map<string, string>();
 
-export function defines(): Record<string, string> {
-  return { __ZU_SETTINGS__: JSON.stringify(resolveSettings()) };
+/**
+ * The build-time constants. Pages never carry the build tag (they read it from the manifests),
+ * so their bytes do not depend on it; only the offline worker is built with `buildTag` set.
+ */
+export function defines(buildTag = ""): Record<string, string> {
+  return { __ZU_SETTINGS__: JSON.stringify({ ...resolveSettings(), buildTag }) };
 }
 
 export class BuildError extends Error {}

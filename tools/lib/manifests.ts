@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { passesContentFilter, refusedPath } from "../../src/offline/content-rules";
+import { takesPart } from "../../src/offline/content-rules";
 import { PACK_IDS, PACK_PREFIX, type PackId } from "../../src/offline/worker/pack-rules";
 import { BuildError } from "./expand";
 
@@ -89,7 +89,7 @@ export function moduleManifest(root: string, publicOrigin: string, build: string
 
 export function contentManifest(root: string, build: string, now: Date): ContentManifest {
   const files = filesUnder(root, "")
-    .filter((p) => passesContentFilter(p) && !refusedPath(p) && !NOT_CONTENT.has(p))
+    .filter((p) => takesPart(p) && !NOT_CONTENT.has(p))
     .map((path) => {
       const body = readFileSync(join(root, path));
       return { path, bytes: body.length, hash: md5(body) };

@@ -1,12 +1,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { resolveSettings } from "../settings";
 
 // version.json carries the same build tag as the offline worker and the other manifests.
 const SOURCE = resolve(import.meta.dirname, "../data/version.json");
 
-export function versionJson(): string {
+export function versionJson(tag: string): string {
   const { _meta, ...data } = JSON.parse(readFileSync(SOURCE, "utf8")) as Record<string, unknown>;
-  const tag = resolveSettings().buildTag;
   return `${JSON.stringify({ build: tag, contentVersion: tag, ...data }, null, 2)}\n`;
 }

@@ -3,10 +3,11 @@
 // the image packs in the packs cache. The worker does the work because only it keeps going
 // while the page changes; it stores each image under the keys the pack image route reads.
 import { isRecord } from "../../lib/stored";
+import { trimCache } from "./cache-store";
+import { ORIGIN, PACKS_CACHE, PACKS_MAX, PUBLIC_ORIGIN, SITE_BASE } from "./constants";
 import {
   type FetchPlace,
   lastSegment,
-  type PackId,
   packFigures,
   packIdOf,
   packQueue,
@@ -117,7 +118,9 @@ export function createPackChannel(env: PackChannelEnv) {
           const q = queue[next++]!;
           task.file = lastSegment(q.file);
           try {
-            task.bytes += await fetchOne(cache, q);
+            // read the counter only after the wait: the other fetchers add to it meanwhile
+            const got = await fetchOne(cache, q);
+            task.bytes += got;
           } catch (err) {
             reply({ type: "error", id: q.id, file: q.file, message: errorText(err) });
           }
@@ -191,4 +194,12 @@ export function createPackChannel(env: PackChannelEnv) {
   };
 }
 
-export type { PackId };
+declare const self: ServiceWorkerGlobalScope;
+
+/** The worker's pack channel, on its own location. */
+export const packChannel = createPackChannel({
+  cacheName: PACKS_CACHE,
+  listUrl: new URL("./module.json", self.location.href).href,
+  place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
+  trim: (cache) => trimCache(cache, PACKS_MAX),
+});

@@ -1,0 +1,2 @@
+// Not in place yet: the bottom navigation of app mode.
+export {};

@@ -1,0 +1,2 @@
+// Not in place yet: the guangyuan log page script.
+export {};

@@ -1,0 +1,117 @@
+// The precache list: paths relative to the site root, in the order they are fetched and logged.
+// Data files, the update manifests, the statistics loader, the worker itself and the pack
+// images stay out: they change without a new worker or belong to the packs.
+
+const GIFTS = [
+  "格斗手套",
+  "恶魔之花",
+  "宇宙地图",
+  "白色围巾",
+  "棒球手套",
+  "能量指环",
+  "咖喱饭",
+  "光子计算机",
+  "战斗日记",
+  "飞行执照",
+  "巴顿羽毛",
+];
+
+const AUTHORS = [
+  "tessvar",
+  "qingning",
+  "hangla",
+  "xinghuo",
+  "guangneng",
+  "suanzi",
+  "mobai",
+  "jiaonang",
+  "hongzhuang",
+];
+
+export const ASSETS: readonly string[] = [
+  // pages
+  "./",
+  "./index.html",
+  "./mizang-zhuanpan-calculator.html",
+  "./calculator.html",
+  "./guides.html",
+  "./strategies.html",
+  "./strategy-xiulian.html",
+  "./strategy-dati.html",
+  "./strategy-tessvar.html",
+  "./strategy-huluji.html",
+  "./strategy-ul-tier.html",
+  "./strategy-mizang.html",
+  "./mizang-calculator.html",
+  "./strategy-zhuanpan.html",
+  "./strategy-guangneng.html",
+  "./strategy-damage-formula.html",
+  "./strategy-jiaonang.html",
+  "./zhuanpan-calculator.html",
+  "./manifest.json",
+  // site images
+  "./assets/guangyuan.webp",
+  "./assets/logo-crystal.webp",
+  "./assets/logo-site.webp",
+  ...GIFTS.map((g) => `./assets/gifts/${g}.webp`),
+  ...AUTHORS.map((a) => `./assets/authors/${a}.webp`),
+  "./assets/entry-guides.webp",
+  "./assets/entry-passive.webp",
+  // app layer
+  "./assets/zu/app.css",
+  "./assets/zu/app-shell.js",
+  "./assets/zu/zu-bottomnav.css",
+  "./assets/zu/zu-bottomnav.js",
+  "./assets/zu/resource-tracker.js",
+  "./app.html",
+  "./guangyuan-log.html",
+  "./assets/zu/gl-log.css",
+  "./assets/zu/gl-log.js",
+  // page-turn buttons
+  "./assets/zu-btn/left.webp",
+  "./assets/zu-btn/left-gray.webp",
+  "./assets/zu-btn/right.webp",
+  "./assets/zu-btn/right-gray.webp",
+  // web app icons
+  "./assets/app-icon-192.png",
+  "./assets/app-icon-512.png",
+  "./assets/app-icon-192-maskable.png",
+  "./assets/app-icon-512-maskable.png",
+  "./assets/apple-touch-app.png",
+  "./assets/favicon-app.png",
+  // encyclopedia faction icons, then the strategies book
+  "./assets/factions/star.png",
+  "./assets/factions/multiverse.png",
+  "./assets/factions/monster.png",
+  "./assets/factions/alien.png",
+  "./assets/strategy-book.png",
+  // kit style sheets and font
+  "./assets/zu/zu-theme.css",
+  "./assets/zu/zu-motion.css",
+  "./assets/zu/zu-components.css",
+  "./assets/zu/zu-light.css",
+  "./assets/zu/velu-site-refresh.css",
+  "./assets/zu/dseg7-classic-regular.woff2",
+  // kit scripts
+  "./assets/zu/back-home-spring.js",
+  "./assets/zu/ripple.js",
+  "./assets/zu/transitions.js",
+  "./assets/zu/progress.js",
+  "./assets/zu/counter.js",
+  "./assets/zu/theme.js",
+  "./assets/zu/save.js",
+  "./assets/zu/notice.js",
+  "./assets/zu/dl-progress.js",
+  // archive
+  "./passive/index.html",
+  "./passive/category.html",
+  "./passive/char.html",
+  "./passive/zup.css",
+  "./passive/zup.js",
+  "./passive/zup-ripple.js",
+  "./passive/zup-list.css",
+  // income predictor
+  "./assets/calc/calc-base.css",
+  "./assets/calc/calc-override.css",
+  "./assets/calc/calc.js",
+];

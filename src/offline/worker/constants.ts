@@ -1,0 +1,47 @@
+import { SETTINGS } from "../../lib/settings";
+
+// Everything the worker decides once for its whole life. Cache names carry no release number,
+// so an update never throws away what users gathered.
+
+/** Build tag of this release; a new tag changes the worker's bytes, which is what installs it. */
+export const BUILD: string = SETTINGS.buildTag;
+/** The site's public origin: pack images and content updates live there. */
+export const PUBLIC_ORIGIN: string = SETTINGS.publicOrigin.replace(/\/+$/, "");
+
+export {
+  CACHE_NAME,
+  CACHE_NAMES,
+  CONTENT_CACHE,
+  PACKS_CACHE,
+  PACKS_MAX,
+  RUNTIME,
+  RUNTIME_MAX,
+} from "./cache-names";
+/** When true, install drops the precache first so every entry is fetched in full once. */
+export const FORCE_FULL_REFRESH = false;
+
+/**
+ * The worker runs inside the phone wrapper when its host is localhost (any scheme) or when it
+ * is served under the wrapper's own scheme, which is anything but http(s).
+ */
+export function isNativeLocation(href: string): boolean {
+  const u = new URL(href);
+  return u.hostname === "localhost" || (u.protocol !== "http:" && u.protocol !== "https:");
+}
+
+/**
+ * Where site files are taken from: the wrapper's https localhost origin has pages and data but
+ * no pack images, so it reads them from the public origin; everywhere else the worker's own origin.
+ */
+export function siteBaseFor(href: string, publicOrigin: string): string {
+  const u = new URL(href);
+  return u.protocol === "https:" && u.hostname === "localhost" ? publicOrigin : u.origin;
+}
+
+// The worker's own location; outside a worker (unit tests) a plain web origin stands in.
+const HERE: string = typeof location === "undefined" ? "http://127.0.0.1/" : location.href;
+
+/** The worker's own origin. */
+export const ORIGIN: string = new URL(HERE).origin;
+export const IS_NATIVE: boolean = isNativeLocation(HERE);
+export const SITE_BASE: string = siteBaseFor(HERE, PUBLIC_ORIGIN);

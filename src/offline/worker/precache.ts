@@ -1,0 +1,87 @@
+import { condHeaders, storable } from "./cache-store";
+import { CACHE_NAME } from "./constants";
+
+// Install's precache: every entry fetched on its own, conditionally when a copy is stored, so
+// an update downloads only what changed and one bad entry never fails the install.
+
+/** How one entry ended: fetched in full and stored, answered 304, or not updated by a failure. */
+export type PrecacheOutcome = "updated" | "notModified" | "failed";
+
+export interface PrecacheCounts {
+  updated: number;
+  notModified: number;
+  failed: number;
+}
+
+export function tally(outcomes: readonly PrecacheOutcome[]): PrecacheCounts {
+  const c: PrecacheCounts = { updated: 0, notModified: 0, failed: 0 };
+  for (const o of outcomes) c[o]++;
+  return c;
+}
+
+/**
+ * The install's one log line. The 304 remark is made only when every entry not updated really
+ * answered 304; failures are counted apart, never passed off as 304 hits.
+ */
+export function installLogLine(build: string, c: PrecacheCounts): string {
+  const total = c.updated + c.notModified + c.failed;
+  let line = `[SW] ${build} 预缓存完成：实际更新 ${c.updated}/${total} 条`;
+  if (c.notModified > 0 && c.failed === 0) line += "（其余命中 304，未重复下载）";
+  else if (c.notModified > 0) line += `（${c.notModified} 条命中 304，未重复下载；${c.failed} 条失败）`;
+  else if (c.failed > 0) line += `（${c.failed} 条失败）`;
+  return line;
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export async function precacheOne(entry: string, base: string): Promise<PrecacheOutcome> {
+  const url = new URL(entry, base).href;
+  const cache = await caches.open(CACHE_NAME);
+  const old = await cache.match(url);
+  // Without a stored copy the HTTP cache is bypassed, so a stale copy never lands here.
+  const request = old
+    ? new Request(url, { headers: condHeaders(old.headers) })
+    : new Request(url, { cache: "no-cache" });
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (err) {
+    if (!old) console.warn("[SW] 预缓存失败（首次且取不到）:", entry, message(err));
+    return "failed";
+  }
+  if (response.status === 304) return "notModified";
+  if (!response.ok) {
+    if (!old) console.warn("[SW] 预缓存响应异常:", entry, response.status);
+    return "failed";
+  }
+  try {
+    await cache.put(url, await storable(response));
+  } catch (err) {
+    console.warn("[SW] 写入缓存失败:", entry, message(err));
+    return "failed";
+  }
+  return "updated";
+}
+
+/** Precaches every entry at once and logs the summary line. */
+export async function precacheAll(
+  assets: readonly string[],
+  base: string,
+  build: string,
+  forceFull: boolean,
+): Promise<PrecacheCounts> {
+  if (forceFull) await caches.delete(CACHE_NAME);
+  const outcomes = await Promise.all(
+    assets.map((entry) =>
+      precacheOne(entry, base).catch((err: unknown): PrecacheOutcome => {
+        console.warn("[SW] 预缓存异常（其余照常，不影响本次安装）:", entry, message(err));
+        return "failed";
+      }),
+    ),
+  );
+  const counts = tally(outcomes);
+  console.log(installLogLine(build, counts));
+  return counts;
+}
