@@ -2,6 +2,7 @@
 // of the app shell, the shell's pack list, the theme module and the wrapper's bridge. Each is
 // looked up at the moment of use, because the app shell arrives at no fixed moment.
 import { bridgeObject } from "../lib/native";
+import { zuApp, zuTheme } from "../lib/page-globals";
 import type { ZuContentApi, ZuPackApi } from "../offline/client-types";
 
 function global(name: string): unknown {
@@ -28,14 +29,12 @@ export function zuContent(): ZuContentApi | null {
 
 /** The app shell's pack list, when the shell has already run. */
 export function shellPacks(): unknown {
-  const app = global("ZuApp");
-  return app && typeof app === "object" ? (app as Record<string, unknown>)["PACKS"] : undefined;
+  return zuApp()?.PACKS;
 }
 
 export function themeToggle(): (() => void) | null {
-  const t = global("ZuTheme");
-  const toggle = t && typeof t === "object" ? (t as Record<string, unknown>)["toggle"] : null;
-  return typeof toggle === "function" ? () => (toggle as () => void).call(t) : null;
+  const t = zuTheme();
+  return t ? () => t.toggle() : null;
 }
 
 export function publishRefreshPackMeta(fn: () => void): void {

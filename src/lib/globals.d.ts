@@ -14,8 +14,27 @@ declare const __ZU_SETTINGS__: {
   buildTag: string;
 };
 
-// App-mode globals of the app shell script (absent outside app mode).
+// Page globals shared between scripts (read through the accessors of src/lib/page-globals.ts).
+interface ZuPackInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly desc: string;
+}
+/** The app shell's global, set once in app mode. */
+interface ZuAppGlobal {
+  /** Relative prefix from the page to the site root: "../" under passive/, else "". */
+  readonly BASE: string;
+  readonly PACKS: readonly ZuPackInfo[];
+}
+interface ZuThemeGlobal {
+  toggle(): void;
+  current(): "light" | "dark";
+}
 interface Window {
+  ZuApp?: ZuAppGlobal;
+  /** The wrapper's back action: true when the page handled it. */
+  ZuAppBack?: () => boolean;
+  ZuTheme?: ZuThemeGlobal;
   /** Image packs: the page-side client of the offline worker's pack channel. */
   ZuPack?: import("../offline/client-types").ZuPackApi;
   /** Content updates: newer data files from the public origin. */

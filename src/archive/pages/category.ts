@@ -9,16 +9,17 @@ let groupId = 0;
 
 function card(rec: CharRecord, accent: string): HTMLAnchorElement {
   const a = document.createElement("a");
-  a.className = "zup-ccard";
+  // the zuc-* classes are the hooks the app style sheet lays the list out by
+  a.className = "zup-ccard zuc-card";
   a.href = `char.html?id=${encodeURIComponent(rec.id)}`;
   const portrait = imagesOf(win.ZUP_IMAGES, rec.id).portrait;
   const meta = cardMeta(rec);
   const tier = tierOf(rec);
   a.innerHTML =
     (portrait
-      ? `<img class="zup-ccard-thumb" src="${esc(portrait)}" alt="" width="72" height="58" loading="lazy" decoding="async">`
+      ? `<img class="zup-ccard-thumb zuc-thumb" src="${esc(portrait)}" alt="" width="72" height="58" loading="lazy" decoding="async">`
       : "") +
-    `<span class="zup-ccard-main"><span class="zup-ccard-top"><span class="zup-ccard-name">${esc(rec.name)}</span>` +
+    `<span class="zup-ccard-main"><span class="zup-ccard-top"><span class="zup-ccard-name zuc-name">${esc(rec.name)}</span>` +
     (tier !== "" ? `<span class="zup-ccard-tier" style="--acc:${esc(accent)}">${esc(tier)}</span>` : "") +
     `</span><span class="zup-ccard-meta"><span class="${meta.multi ? "zup-ccard-vers" : "zup-ccard-single"}">${esc(meta.versions)}</span>` +
     meta.counts.map((c) => `<span class="zup-sep">·</span>${esc(c)}`).join("") +
@@ -52,7 +53,7 @@ function render(region: Element, f: string, recs: CharRecord[]): void {
     body.className = "zup-tier-body";
     body.id = id;
     const inner = document.createElement("div");
-    inner.className = "zup-tier-inner";
+    inner.className = "zup-tier-inner zuc-list";
     for (const rec of g.recs) inner.appendChild(card(rec, accent));
     body.appendChild(inner);
     hd.addEventListener("click", () => {

@@ -17,14 +17,15 @@ function start(): void {
       for (const f of FACTIONS) {
         const { n, m } = counts.get(f.name) ?? { n: 0, m: 0 };
         const card = document.createElement(n > 0 ? "a" : "div");
-        card.className = n > 0 ? "zup-fcard" : "zup-fcard is-empty";
+        // entry and desc: the hooks the app style sheet lays the directory out by
+        card.className = n > 0 ? "zup-fcard entry" : "zup-fcard entry is-empty";
         if (n > 0) (card as HTMLAnchorElement).href = `category.html?f=${encodeURIComponent(f.name)}`;
         card.style.setProperty("--acc", f.accent);
         card.innerHTML =
           `<img class="zup-fcard-ico" src="${esc(f.icon)}" alt="" width="52" height="52" loading="lazy" decoding="async">` +
           `<span class="zup-fcard-main"><span class="zup-fcard-top"><span class="zup-fcard-name">${esc(f.name)}</span>` +
           `<span class="zup-fcard-badge">${n > 0 ? "已收录" : "待收录"}</span></span>` +
-          `<span class="zup-fcard-desc">${esc(f.desc)}</span>` +
+          `<span class="zup-fcard-desc desc">${esc(f.desc)}</span>` +
           `<span class="zup-fcard-meta">${n} 位角色${m > 0 ? `<span class="zup-sep">·</span>含版本改动 ${m} 位` : ""}</span></span>` +
           '<span class="zup-fcard-arrow" aria-hidden="true">→</span>';
         region.appendChild(card);

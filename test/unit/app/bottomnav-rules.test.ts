@@ -95,16 +95,44 @@ describe("the ink stretches over both tabs", () => {
   // [from, to, stretched]; tabs are 80 wide at 0, 80, 160, 240
   const cases: [[number, number], [number, number], [number, number]][] = [
     // right: keeps its left edge, reaches the target's right edge
-    [[0, 80], [80, 80], [0, 160]],
-    [[0, 80], [240, 80], [0, 320]],
+    [
+      [0, 80],
+      [80, 80],
+      [0, 160],
+    ],
+    [
+      [0, 80],
+      [240, 80],
+      [0, 320],
+    ],
     // left: takes the target's left edge, keeps its own right edge
-    [[240, 80], [0, 80], [0, 320]],
-    [[160, 80], [80, 80], [80, 160]],
+    [
+      [240, 80],
+      [0, 80],
+      [0, 320],
+    ],
+    [
+      [160, 80],
+      [80, 80],
+      [80, 160],
+    ],
     // from a stretch still running (mid-way, wider than a tab) to the left of it
-    [[40, 200], [0, 80], [0, 240]],
+    [
+      [40, 200],
+      [0, 80],
+      [0, 240],
+    ],
     // never narrower than the target: a narrow ink moving right
-    [[100, 10], [160, 80], [100, 140]],
-    [[0, 80], [0, 80], [0, 80]],
+    [
+      [100, 10],
+      [160, 80],
+      [100, 140],
+    ],
+    [
+      [0, 80],
+      [0, 80],
+      [0, 80],
+    ],
   ];
   test.each(cases)("from %j to %j -> %j", ([fl, fw], [tl, tw], [l, w]) => {
     expect(stretchSpan({ left: fl, width: fw }, { left: tl, width: tw })).toEqual({ left: l, width: w });
