@@ -1,0 +1,129 @@
+import { statSync } from "node:fs";
+import { resolve } from "node:path";
+import { expect, test } from "./app-site";
+import { ask, GUIDE, packList, withWorker } from "./channel";
+
+// Packs inside the phone wrapper: the worker on https://localhost fetches pack images from the
+// public origin and keeps each under two keys; ZuPack drives it from an app-mode page.
+
+test.describe("packs in the app", () => {
+  test("a downloaded pack counts its images once, bytes from the list, and remove replies twice the count", async ({
+    page,
+    app,
+  }) => {
+    app.local.overrides.set(
+      "module.json",
+      packList({ guide: { files: GUIDE.slice(0, 3), bytes: 777 } }, app.origin.url),
+    );
+    await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
+    const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
+    const size = (p: string) => statSync(resolve(app.root, p.slice(1))).size;
+    expect(got.at(-1)).toEqual({
+      type: "done",
+      done: 3,
+      total: 3,
+      bytes: GUIDE.slice(0, 3).reduce((s, p) => s + size(p), 0),
+    });
+    // fetched from the public origin, not from the wrapper's local server
+    expect(app.origin.log.map((r) => r.path).sort()).toEqual(GUIDE.slice(0, 3).sort());
+    expect(app.local.log.filter((r) => r.path.startsWith("/assets/guides/"))).toEqual([]);
+    const keys = await page.evaluate(async () =>
+      (await (await caches.open("guangyuan-packs")).keys()).map((r) => r.url),
+    );
+    expect(keys.sort()).toEqual(
+      [
+        ...GUIDE.slice(0, 3).map((p) => `${app.origin.url}${p}`),
+        ...GUIDE.slice(0, 3).map((p) => `${app.url}${p}`),
+      ].sort(),
+    );
+    expect(await ask(page, { type: "zupack-status" })).toEqual([
+      { type: "status", packs: { guide: { count: 3, bytes: 777, total: 3 } }, task: null },
+    ]);
+    expect(await ask(page, { type: "zupack-remove", id: "guide" })).toEqual([
+      { type: "removed", id: "guide", n: 6 },
+    ]);
+  });
+
+  test("ZuPack: status, download with progress, has, remove and removeAll", async ({ page, app }) => {
+    app.local.overrides.set(
+      "module.json",
+      packList({ guide: { files: GUIDE.slice(0, 2), bytes: 10 } }, app.origin.url),
+    );
+    await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
+    const out = await page.evaluate(async () => {
+      const zp = window.ZuPack!;
+      const seen: unknown[] = [];
+      const before = await zp.status();
+      const hadBefore = await zp.has("guide");
+      const empty = await zp.download();
+      const done = await zp.download(["guide"], (p) => seen.push(p));
+      return {
+        before,
+        hadBefore,
+        empty,
+        done,
+        seen,
+        after: await zp.status(),
+        has: [
+          await zp.has("guide"),
+          await zp.has("humans"),
+          await zp.has("other"),
+          await zp.has("__proto__"),
+        ],
+        removed: await zp.remove("guide"),
+        all: await zp.removeAll(),
+        last: await zp.status(),
+      };
+    });
+    expect(out.before).toEqual({ packs: {}, task: null, protocol: 1 });
+    expect(out.hadBefore).toBe(false);
+    expect(out.empty).toEqual({ type: "done", empty: true });
+    expect(out.done).toMatchObject({ type: "done", done: 2, total: 2 });
+    expect(
+      (out.seen as { name: string; done: number; pct: number; total: number }[]).map((p) => [
+        p.done,
+        p.pct,
+        p.total,
+      ]),
+    ).toEqual([
+      [1, 50, 2],
+      [2, 100, 2],
+    ]);
+    expect(new Set((out.seen as { name: string }[]).map((p) => p.name))).toEqual(
+      new Set(["treasure-box-1.webp", "treasure-box-2.webp"]),
+    );
+    expect(out.after).toEqual({
+      packs: { guide: { count: 2, bytes: 10, total: 2 } },
+      task: null,
+      protocol: 1,
+    });
+    expect(out.has).toEqual([true, false, false, false]);
+    expect(out.removed).toEqual({ type: "removed", id: "guide", n: 4 });
+    expect(out.all).toEqual({ type: "removedAll" });
+    expect(out.last.packs).toEqual({});
+  });
+
+  test("ZuPack: a file whose fetch fails lets the download finish, then rejects with the error's text", async ({
+    page,
+    app,
+  }) => {
+    app.local.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3) } }, app.origin.url));
+    app.origin.faults.set(GUIDE[1]!, { drop: true });
+    await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
+    const out = await page.evaluate(async () => {
+      const seen: number[] = [];
+      try {
+        await window.ZuPack!.download(["guide"], (p) => seen.push(p.done));
+        return { ok: true, seen };
+      } catch (err) {
+        return { ok: false, message: (err as Error).message, seen };
+      }
+    });
+    expect(out.ok).toBe(false);
+    expect(out.message).toBe("Failed to fetch");
+    // every file was handled before the call ended
+    expect(out.seen.sort()).toEqual([1, 2, 3]);
+    const st = await page.evaluate(() => window.ZuPack!.status());
+    expect(st.packs).toEqual({ guide: { count: 2, bytes: 667, total: 3 } });
+  });
+});
