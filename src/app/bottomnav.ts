@@ -184,16 +184,16 @@ function mount(): void {
   const stretchTo = (key: TabKey) => {
     const tab = tabs.get(key);
     if (!tab || tab.offsetWidth === 0) return;
-    const box = ink.getBoundingClientRect();
-    const origin = pill.getBoundingClientRect().left + pill.clientLeft;
-    const drawn = ink.classList.contains("is-on") ? box.width : 0;
+    // where the ink is laid out now (mid-stretch included), not where its style sends it;
+    // the landing and squash transforms are left out
+    const drawn = ink.classList.contains("is-on") ? ink.offsetWidth : 0;
     mark(key);
     if (reduced || drawn === 0) {
       placeInk(tab);
       return;
     }
     const span = stretchSpan(
-      { left: box.left - origin, width: drawn },
+      { left: ink.offsetLeft, width: drawn },
       { left: tab.offsetLeft, width: tab.offsetWidth },
     );
     ink.style.transition = `left ${GROW_MS}ms ${STRETCH_EASING}, width ${GROW_MS}ms ${STRETCH_EASING}`;
