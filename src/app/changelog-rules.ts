@@ -1,4 +1,5 @@
 // The changelog card's reading of changelog.json and its texts, apart from the page.
+import { text } from "./values";
 
 export interface ChangelogEntry {
   date: string;
@@ -14,10 +15,6 @@ export interface ChangelogData {
 /** Entries shown while the list is collapsed. */
 export const LIMIT = 1;
 export const REFRESH_GUARD_MS = 10000;
-
-function text(v: unknown): string {
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
-}
 
 /** A changelog object with an `items` list, else null (an object without one is no changelog). */
 export function readChangelogData(data: unknown): ChangelogData | null {

@@ -1,20 +1,13 @@
 // The content card's texts and button states, apart from the page.
 import { sizeMB } from "../lib/format";
 import type { Run } from "./update-rules";
+import { num, text } from "./values";
 
 export interface ContentView {
   tag: string;
   result: Run[];
   updEnabled: boolean;
   clearEnabled: boolean;
-}
-
-function num(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
-
-function text(v: unknown): string {
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
 }
 
 /** The card before any online check: what is stored here (null when that could not be read). */

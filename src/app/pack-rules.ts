@@ -1,6 +1,7 @@
 // The image-pack card's decisions, apart from the page: the stored selection, the meta line,
 // what a pack status means for the rows, the buttons and the status line.
 import { sizeMB } from "../lib/format";
+import { num } from "./values";
 
 export interface PackDef {
   id: string;
@@ -39,10 +40,6 @@ export function readSelection(stored: string | null, ids: string[]): Set<string>
   }
   if (!Array.isArray(data)) return new Set(ids);
   return new Set(ids.filter((id) => data.includes(id)));
-}
-
-function num(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
 /** "4.2 MB · 58 个文件 · desc"; size and count only when above 0. */

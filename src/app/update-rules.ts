@@ -1,6 +1,7 @@
 // The update check's decisions and texts, apart from the page: version texts, the installed and
 // published versions, the release notes and the result line. Texts are returned as runs of
 // plain and bold text, which the page writes as text nodes.
+import { text } from "./values";
 
 export type Run = string | { b: string };
 
@@ -80,10 +81,6 @@ export interface CheckFacts {
   /** Number of differing content files when the content check found some, else 0. */
   newContent: number;
   remote: unknown;
-}
-
-function text(v: unknown): string {
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
 }
 
 export function isNewer(published: string, installed: string): boolean {

@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { routePublicOrigin } from "../../support/public-origin";
 import { expect, test } from "../../support/test";
+import { pauseHere } from "./page-helpers";
 
 // The settings page's changelog card: the app's own copy at opening, the snapshot of the last
 // refresh, the refresh from the public origin with its 10 s guard, and the list box's height.
@@ -165,8 +166,7 @@ test("an answer after 10 s is ignored: the time-out text stays and nothing is st
   await page.clock.install();
   await page.goto("app.html");
   await expect(status(page)).toHaveText("内置记录（35 条）");
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseHere(page);
   await page.locator("#clRefresh").click();
   await expect(status(page)).toHaveText("正在从官网获取最新记录…");
   await expect(page.locator("#clRefresh")).toBeDisabled();

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { routePublicOrigin } from "../../support/public-origin";
 import { expect, test } from "../../support/test";
+import { recordTexts } from "./page-helpers";
 
 // The settings page's content card in app mode with the real ZuContent of the app shell, its
 // content list and files served by the public-origin stand-in.
@@ -75,19 +76,10 @@ test("a file failing twice keeps 「已更新 D/T 个，失败 F 个」 and the 
 
 test("progress records show on the status line while the download runs", async ({ page }) => {
   await page.goto("app.html");
-  await page.evaluate(() => {
-    const s = document.getElementById("cStat")!;
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    new MutationObserver(() => seen.push(s.textContent ?? "")).observe(s, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
+  const record = await recordTexts(page, "cStat");
   await el(page, "cUpdBtn").click();
   await expect(el(page, "cStat")).toHaveText(/^更新完成/);
-  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  const seen = await record.texts();
   expect(seen[0]).toBe("正在检查待更新文件…");
   // records of one task may reach the observer together, so not every record is seen
   const progress = seen.slice(1, -1);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
 import { GUIDE, packList, start, withWorker } from "../offline/channel";
+import { pauseHere, recordTexts } from "./page-helpers";
 
 // The settings page's image-pack card in app mode, driving the real offline worker through
 // ZuPack. The settings page registers no worker, so each test registers it on a blank page of
@@ -10,26 +11,6 @@ const AUTOSTART = "zu-pack-autostart";
 const pstat = (page: Page) => page.locator("#pstat");
 const dlBtn = (page: Page) => page.locator("#dlBtn");
 const ticks = (page: Page) => page.locator("#packRows input[type=checkbox]");
-
-/** Every text the status line shows, in order, from here on. */
-async function recordStatus(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const el = document.getElementById("pstat")!;
-    const seen: string[] = [];
-    (window as unknown as { __pstat: string[] }).__pstat = seen;
-    new MutationObserver(() => seen.push(el.textContent ?? "")).observe(el, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-}
-const statusTexts = (page: Page) => page.evaluate(() => (window as unknown as { __pstat: string[] }).__pstat);
-
-async function pauseHere(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
 
 test.beforeEach(async ({ bridge }) => {
   await bridge.install();
@@ -71,10 +52,10 @@ test("a download shows its progress, then 「预取完成」, the used space and
   await page.evaluate((k) => localStorage.setItem(k, '["guide"]'), SELECTED);
   await page.reload();
   await expect(pstat(page)).toHaveText("未开始");
-  await recordStatus(page);
+  const record = await recordTexts(page, "pstat");
   await dlBtn(page).click();
   await expect(pstat(page)).toHaveText("预取完成");
-  const seen = await statusTexts(page);
+  const seen = await record.texts();
   expect(seen[0]).toBe("正在准备下载…");
   const progress = seen.filter((t) => t.startsWith("正在下载："));
   expect(progress.map((t) => /（(\d+)%）$/.exec(t)?.[1])).toEqual(

@@ -1,15 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
 import { noNotice } from "../home/quiet";
+import { pauseHere } from "./page-helpers";
 
 // The settings page's web face (the public download page) and the download overlay, which the
 // home page's picker shares.
 const dialog = (page: Page) => page.locator("#zu-dlpick");
-/** Stops the page's clock where it stands, so the test moves every timer from here on. */
-async function pauseHere(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
 const focusedIs = (page: Page, sel: string) =>
   page.evaluate((s) => document.activeElement === document.querySelector(s), sel);
 
