@@ -1,5 +1,6 @@
 import { expect, test } from "../../support/test";
 import { GUIDE, packList, withWorker } from "../offline/channel";
+import { pauseHere } from "./page-helpers";
 
 // Screenshots of the settings and download page for looking at by eye: the app face on a
 // phone in both themes with a pack download running, the web face on a desktop with the
@@ -41,4 +42,15 @@ test("web face at 390px", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto("app.html");
   await page.screenshot({ path: `${SHOTS}/web-390.png`, fullPage: true });
+});
+
+test("web face at 390px, the overlay's preparing view", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  await page.goto("app.html");
+  await pauseHere(page);
+  await page.locator("#dlPickBtn").click();
+  await page.locator("[data-dl-modern]").click();
+  await expect(page.locator("#zu-dlpick-t")).toHaveText("正在准备下载");
+  await page.screenshot({ path: `${SHOTS}/web-390-preparing.png` });
 });
