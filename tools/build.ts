@@ -85,9 +85,11 @@ async function bundle(entries: Record<string, string>, out: string, define: Reco
   });
 }
 
+// `tsx tools/build.ts [DIR]`: DIR instead of dist/ (tests build variants with other settings).
 if (import.meta.url === `file://${process.argv[1]}`) {
-  build().then(
-    () => console.log("build: dist/ written"),
+  const out = process.argv[2] ? resolve(process.argv[2]) : undefined;
+  build(out).then(
+    () => console.log(`build: ${out ?? "dist/"} written`),
     (err: unknown) => {
       console.error(`build failed: ${err instanceof Error ? err.message : String(err)}`);
       process.exit(1);

@@ -4,7 +4,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function parseVersioned(text: string | null, version: number): Record<string, unknown> | null {
+/** JSON text that holds an object; unreadable text or any other value gives null. */
+export function parseRecord(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
   let data: unknown;
   try {
@@ -12,6 +13,10 @@ export function parseVersioned(text: string | null, version: number): Record<str
   } catch {
     return null;
   }
-  if (!isRecord(data) || data["version"] !== version) return null;
-  return data;
+  return isRecord(data) ? data : null;
+}
+
+export function parseVersioned(text: string | null, version: number): Record<string, unknown> | null {
+  const data = parseRecord(text);
+  return data && data["version"] === version ? data : null;
 }

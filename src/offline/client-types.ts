@@ -1,12 +1,9 @@
 // Records and operations of the page-side clients ZuPack and ZuContent, which the settings page
 // calls. Type-only and free of page globals, so the shared declarations can name them.
 import type { ContentFile, ContentProgress } from "./content-rules";
+import type { PackFigures } from "./worker/pack-rules";
 
-export interface PackFigures {
-  count: number;
-  bytes: number;
-  total: number;
-}
+export type { PackFigures };
 
 export interface PackTaskRecord {
   ids: unknown[];

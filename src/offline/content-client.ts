@@ -20,6 +20,7 @@ import {
   takesPart,
 } from "./content-rules";
 import { CONTENT_CACHE } from "./worker/cache-names";
+import { matchFirst } from "./worker/cache-store";
 
 export const CONCURRENCY = 3;
 const INDEX_KEY = "zu-content-index";
@@ -83,17 +84,9 @@ function taking(files: ContentFile[]): Listed[] {
   return out;
 }
 
-async function lookup(cache: Cache, key: string): Promise<Response | undefined> {
-  try {
-    return await cache.match(key);
-  } catch {
-    return undefined;
-  }
-}
-
 async function judge(cache: Cache | null, f: Listed, ledger: ReadonlyMap<string, string>): Promise<boolean> {
   if (!cache) return true;
-  const stored = (await lookup(cache, f.keys.local)) ?? (await lookup(cache, f.keys.remote));
+  const stored = await matchFirst(cache, [f.keys.local, f.keys.remote]);
   const stamp = stored ? stored.headers.get(HASH_HEADER) : undefined;
   return differs(stamp, ledger.get(f.path), f.hash);
 }

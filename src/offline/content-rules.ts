@@ -2,9 +2,9 @@
 // listed files take part, the cache keys of a file, what a stored entry says about its version,
 // the ledger's stored form and the stamped headers of a downloaded file. The build applies the
 // same filter when it writes content.json.
-import { isRecord } from "../lib/stored";
+import { isRecord, parseRecord } from "../lib/stored";
 import { isListedContentPath } from "./worker/content-rule";
-import { percent } from "./worker/pack-rules";
+import { percent, wholeNumber } from "./worker/pack-rules";
 
 export interface ContentFile {
   path: string;
@@ -69,34 +69,24 @@ export function takesPart(path: string): boolean {
   return isListedContentPath(path) && !refusedPath(path);
 }
 
-function wholeNumber(v: unknown): number {
-  return typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : 0;
-}
-
 /** content.json text to its readable parts; null when it is no list at all. */
 export function parseContentList(text: string | null): ContentList | null {
-  if (text === null) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(data)) return null;
+  const data = parseRecord(text);
+  if (!data) return null;
   const files: ContentFile[] = [];
   if (Array.isArray(data["files"])) {
     for (const f of data["files"]) {
       if (!isRecord(f) || typeof f["path"] !== "string") continue;
       files.push({
         path: f["path"],
-        bytes: wholeNumber(f["bytes"]),
+        bytes: wholeNumber(f["bytes"]) ?? 0,
         hash: typeof f["hash"] === "string" ? f["hash"] : "",
       });
     }
   }
   return {
     contentVersion: typeof data["contentVersion"] === "string" ? data["contentVersion"] : null,
-    bytes: wholeNumber(data["bytes"]),
+    bytes: wholeNumber(data["bytes"]) ?? 0,
     files,
   };
 }
@@ -104,14 +94,8 @@ export function parseContentList(text: string | null): ContentList | null {
 /** The ledger {files: {path: hash}}; anything unreadable is an empty ledger. */
 export function parseLedger(text: string | null): Map<string, string> {
   const out = new Map<string, string>();
-  if (text === null) return out;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return out;
-  }
-  if (!isRecord(data) || !isRecord(data["files"])) return out;
+  const data = parseRecord(text);
+  if (!data || !isRecord(data["files"])) return out;
   for (const [path, hash] of Object.entries(data["files"])) {
     if (typeof hash === "string") out.set(path, hash);
   }

@@ -134,9 +134,8 @@ export const ZuPack: ZuPackApi = Object.freeze({
 const PLACEHOLDER_TEXT = "未缓存 · 联网后查看";
 
 /** Replaces a pack image that failed to load, once, with a short notice. */
-function onImageError(event: Event): void {
-  const img = event.target;
-  if (!(img instanceof HTMLImageElement) || img.hasAttribute("data-zu-fail")) return;
+function replaceFailed(img: HTMLImageElement): void {
+  if (img.hasAttribute("data-zu-fail")) return;
   const src = img.currentSrc || img.src;
   if (!PACK_ROUTE_PREFIXES.some((p) => src.includes(p))) return;
   img.setAttribute("data-zu-fail", "1");
@@ -148,8 +147,16 @@ function onImageError(event: Event): void {
   parent.replaceChild(ph, img);
 }
 
+function onImageError(event: Event): void {
+  if (event.target instanceof HTMLImageElement) replaceFailed(event.target);
+}
+
 if (document.documentElement.hasAttribute("data-app")) {
   window.ZuPack = ZuPack;
   // An image's load error does not bubble: only the capture phase sees every image.
   document.addEventListener("error", onImageError, true);
+  // The shell arrives at no fixed moment: images that failed before it are replaced as well.
+  for (const img of Array.from(document.images)) {
+    if (img.complete && img.naturalWidth === 0 && (img.currentSrc || img.src)) replaceFailed(img);
+  }
 }

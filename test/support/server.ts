@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -36,6 +37,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Answer 302 to this address. */
+  redirect?: string;
 }
 
 export interface LoggedRequest {
@@ -59,6 +62,10 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Markup inserted at the start of every HTML page's head (the dev server's simulated wrapper). */
   injectHead?: string;
+  /** Serve https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+  /** Host name used in `url` when it differs from the listening address (https://localhost). */
+  hostname?: string;
 }
 
 export interface StaticServer {
@@ -68,7 +75,22 @@ export interface StaticServer {
   faults: Map<string, Fault>;
   /** Files answered from memory instead of disk (served path without leading slash). */
   overrides: Map<string, { body: string | Buffer; type?: string }>;
+  /** While true every connection is dropped unanswered, as when the network is gone. */
+  down: boolean;
+  /** Requests logged for a path (with its query, as logged), answered or dropped. */
+  count(path: string): number;
   close(): Promise<void>;
+}
+
+/**
+ * The requests that pages made, without those the offline worker makes on its own (its
+ * precache and background refreshes name the worker script as their referrer).
+ */
+export function byPages(log: readonly LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => {
+    const ref = r.headers["referer"];
+    return !(typeof ref === "string" && ref.endsWith("/service-worker.js"));
+  });
 }
 
 function within(root: string, p: string): boolean {
@@ -93,6 +115,7 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
   const log: LoggedRequest[] = [];
   const faults = new Map<string, Fault>();
   const overrides = new Map<string, { body: string | Buffer; type?: string }>();
+  const state = { down: false };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://x");
@@ -105,6 +128,11 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       });
       if (opts.verbose) console.log(`${status} ${req.method} ${url.pathname}${url.search}`);
     };
+    if (state.down) {
+      record(0);
+      req.socket.destroy();
+      return;
+    }
     let rel: string;
     try {
       rel = decodeURIComponent(url.pathname);
@@ -130,6 +158,12 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
     if (fault?.drop) {
       record(0);
       req.socket.destroy();
+      return;
+    }
+    if (fault?.redirect) {
+      res.writeHead(302, { Location: fault.redirect });
+      res.end();
+      record(302);
       return;
     }
     if (fault?.status) {
@@ -195,22 +229,31 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
     record(200);
   };
 
-  const server: Server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((err: unknown) => {
       res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
       res.end(String(err));
     });
-  });
+  };
+  const server: Server = opts.tls ? createTlsServer(opts.tls, onRequest) : createServer(onRequest);
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(opts.port ?? 0, opts.host ?? "127.0.0.1", () => {
       const port = (server.address() as AddressInfo).port;
+      const scheme = opts.tls ? "https" : "http";
       ok({
-        url: `http://${opts.host ?? "127.0.0.1"}:${port}`,
+        url: `${scheme}://${opts.hostname ?? opts.host ?? "127.0.0.1"}:${port}`,
         port,
         log,
         faults,
         overrides,
+        get down() {
+          return state.down;
+        },
+        set down(v: boolean) {
+          state.down = v;
+        },
+        count: (path) => log.filter((r) => r.path === path).length,
         close: () =>
           new Promise<void>((r) => {
             server.closeAllConnections();

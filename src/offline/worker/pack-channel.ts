@@ -3,7 +3,8 @@
 // the image packs in the packs cache. The worker does the work because only it keeps going
 // while the page changes; it stores each image under the keys the pack image route reads.
 import { isRecord } from "../../lib/stored";
-import { trimCache } from "./cache-store";
+import type { PackTaskRecord } from "../client-types";
+import { matchFirst, trimCache } from "./cache-store";
 import { ORIGIN, PACKS_CACHE, PACKS_MAX, PUBLIC_ORIGIN, SITE_BASE } from "./constants";
 import {
   type FetchPlace,
@@ -29,14 +30,8 @@ export interface PackChannelEnv {
   trim: (cache: Cache) => Promise<unknown>;
 }
 
-export interface PackTask {
-  ids: unknown[];
-  done: number;
-  total: number;
-  file: string;
-  bytes: number;
-  pct: number;
-}
+/** The running download's record, as status replies carry it. */
+export type PackTask = PackTaskRecord;
 
 type Reply = (message: Record<string, unknown>) => void;
 
@@ -60,18 +55,10 @@ function contentLength(res: Response): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-async function held(cache: Cache, key: string): Promise<boolean> {
-  try {
-    return (await cache.match(key)) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
 /** Fetches and stores one image; resolves to the bytes downloaded (0 when skipped). */
 async function fetchOne(cache: Cache, q: QueuedFile): Promise<number> {
   // Presence in the cache is the only record, so a download started again resumes.
-  if (await held(cache, q.remote)) return 0;
+  if ((await matchFirst(cache, [q.remote])) !== undefined) return 0;
   const res = await fetch(q.remote, { cache: "no-cache", credentials: "omit" });
   // A missing file stays missing without an error: the next status shows the gap.
   if (!res.ok) return 0;
@@ -196,10 +183,15 @@ export function createPackChannel(env: PackChannelEnv) {
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** The worker's pack channel, on its own location. */
-export const packChannel = createPackChannel({
-  cacheName: PACKS_CACHE,
-  listUrl: new URL("./module.json", self.location.href).href,
-  place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
-  trim: (cache) => trimCache(cache, PACKS_MAX),
-});
+let channel: ((event: ExtendableMessageEvent) => void) | null = null;
+
+/** The worker's message listener: the pack channel on the worker's own location. */
+export function packChannel(event: ExtendableMessageEvent): void {
+  channel ??= createPackChannel({
+    cacheName: PACKS_CACHE,
+    listUrl: new URL("./module.json", self.location.href).href,
+    place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
+    trim: (cache) => trimCache(cache, PACKS_MAX),
+  });
+  channel(event);
+}

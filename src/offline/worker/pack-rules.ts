@@ -1,7 +1,7 @@
 // What the pack channel decides, kept free of worker and page globals so it can be tested as
 // tables: which pack a stored image belongs to, the status figures from the stored keys and the
 // published list, and the download queue with the URL each listed file is fetched from.
-import { isRecord } from "../../lib/stored";
+import { isRecord, parseRecord } from "../../lib/stored";
 
 export type PackId = "guide" | "passive" | "humans";
 export const PACK_IDS: readonly PackId[] = ["guide", "passive", "humans"];
@@ -39,20 +39,15 @@ export interface ListedPack {
 
 export type PackList = Partial<Record<PackId, ListedPack>>;
 
-function wholeNumber(v: unknown): number | null {
+/** A whole number of 0 or more, else null. */
+export function wholeNumber(v: unknown): number | null {
   return typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null;
 }
 
 /** module.json text to the packs the worker uses; unreadable text gives no packs. */
 export function parsePackList(text: string | null): PackList {
-  if (text === null) return {};
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (!isRecord(data) || !isRecord(data["packs"])) return {};
+  const data = parseRecord(text);
+  if (!data || !isRecord(data["packs"])) return {};
   const packs = data["packs"];
   const out: PackList = {};
   for (const id of PACK_IDS) {

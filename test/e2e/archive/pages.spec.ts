@@ -105,7 +105,11 @@ test.describe("faction directory", () => {
       await caches.open("guangyuan-packs");
       await navigator.serviceWorker.ready;
     });
-    expect(await page.evaluate(() => caches.keys())).toHaveLength(2);
+    expect(await page.evaluate(() => caches.keys())).toEqual(
+      expect.arrayContaining(["guangyuan-runtime", "guangyuan-packs", "guangyuan-static"]),
+    );
+    // the reloaded page would register the worker again and precache anew: keep it away
+    site.faults.set("/service-worker.js", { status: 404 });
     await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "重试" }).click()]);
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     expect(await page.evaluate(() => sessionStorage.getItem("unregistered"))).toBe("1");

@@ -114,16 +114,28 @@ function countLoads(page: Page) {
   return loads;
 }
 
+// The offline worker's activation deletes every cache outside its four names.
+const KEPT = CACHES.filter((n) => n !== "other-cache").sort();
+
 async function state(page: Page) {
   return page.evaluate(
-    async (key) => ({
+    async ({ key, names }) => ({
       key: localStorage.getItem(key),
-      caches: (await caches.keys()).sort(),
+      // caches whose seeded entry survived (the worker itself may create caches again)
+      caches: (
+        await Promise.all(
+          names.map(async (n) =>
+            (await caches.has(n)) && (await (await caches.open(n)).match(`/seed-${n}`)) ? n : "",
+          ),
+        )
+      )
+        .filter(Boolean)
+        .sort(),
       pack: await (await caches.open("guangyuan-packs"))
         .match("/seed-guangyuan-packs")
         .then((r) => r?.text()),
     }),
-    RESET_KEY,
+    { key: RESET_KEY, names: CACHES },
   );
 }
 
@@ -166,7 +178,7 @@ test.describe("one-time shell reset", () => {
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), RESET_KEY)).toBe("1");
     await page.waitForTimeout(800);
     expect(loads.n).toBe(1);
-    expect((await state(page)).caches).toEqual([...CACHES].sort());
+    expect((await state(page)).caches).toEqual(KEPT);
   });
 
   test("app=1 alone in a browser does nothing", async ({ page, context }) => {
@@ -177,7 +189,7 @@ test.describe("one-time shell reset", () => {
     expect(loads.n).toBe(1);
     const s = await state(page);
     expect(s.key).toBeNull();
-    expect(s.caches).toEqual([...CACHES].sort());
+    expect(s.caches).toEqual(KEPT);
   });
 
   for (const [name, init] of [
@@ -216,7 +228,7 @@ test.describe("one-time shell reset", () => {
       expect(loads.n).toBe(1);
       const s = await state(page);
       expect(s.key).toBeNull();
-      expect(s.caches).toEqual([...CACHES].sort());
+      expect(s.caches).toEqual(KEPT);
     });
   }
 
@@ -228,6 +240,6 @@ test.describe("one-time shell reset", () => {
     await page.goto("index.html");
     await page.waitForTimeout(1500);
     expect(loads.n).toBe(1);
-    expect((await state(page)).caches).toEqual([...CACHES].sort());
+    expect((await state(page)).caches).toEqual(KEPT);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Frame, Page } from "@playwright/test";
+import { byPages } from "../../support/server";
 import { expect, test } from "../../support/test";
 
 const HUB = "mizang-zhuanpan-calculator.html";
@@ -135,12 +136,14 @@ for (const mode of ["", "app=1"]) {
         else expect(await frame.locator("html").getAttribute("data-app")).toBeNull();
         await expect(frame.locator(".calc-head")).toBeHidden();
         await expect(frame.locator(".calc-top")).toBeHidden();
-        const loads = site.log.filter((r) => r.path === new URL(want).pathname + new URL(want).search);
+        const loads = byPages(site.log).filter(
+          (r) => r.path === new URL(want).pathname + new URL(want).search,
+        );
         expect(loads).toHaveLength(1);
       }
       if (!mode) {
         // In web mode the markup's own address is already the right one: no second request.
-        const all = site.log.filter((r) => r.path.startsWith("/zhuanpan-calculator.html"));
+        const all = byPages(site.log).filter((r) => r.path.startsWith("/zhuanpan-calculator.html"));
         expect(all).toHaveLength(1);
       }
     });
@@ -214,7 +217,8 @@ for (const mode of ["", "app=1"]) {
 
     test("inputs survive tab switches without a reload", async ({ page, site }) => {
       await openHub(page, q());
-      const loads = () => site.log.filter((r) => /^\/(mizang|zhuanpan)-calculator\.html/.test(r.path)).length;
+      const loads = () =>
+        byPages(site.log).filter((r) => /^\/(mizang|zhuanpan)-calculator\.html/.test(r.path)).length;
       const loaded = loads();
       const wheel = await frameOf(page, "zhuanpan");
       await wheel.locator("#investment").fill("1000");
