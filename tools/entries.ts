@@ -30,6 +30,8 @@ export const ENTRIES: Record<string, string> = {
   "assets/zu/zu-bottomnav.js": "src/app/bottomnav.ts",
   // guangyuan log (app-only page, no shell)
   "assets/zu/gl-log.js": "src/app/gl-log.ts",
+  // app settings and download page
+  "assets/zu/app-settings.js": "src/app/settings-page.ts",
   // damage calculators
   "assets/damage-calc/damage-calc.js": "src/damage/damage-calc.ts",
   "assets/damage-calc/damage-calculator-page.js": "src/damage/calculator-page.ts",

@@ -1,6 +1,7 @@
 import { countGuideEntries, countSections } from "./contracts";
-import { downloadTitle, legacyInstaller, modernInstaller } from "./installer";
+import { downloadTitle } from "./installer";
 import { countManifest } from "./manifest-count";
+import { applyInstallerLinks } from "./picker";
 
 // Live counts of the archive, the strategies index and the encyclopedia, taken at every load
 // from the data those sections use, and in web mode the installer links from version.json.
@@ -68,16 +69,7 @@ function installerLinks(): void {
     .then((r) => (r.ok ? r.json() : null))
     .then((v: Record<string, unknown> | null) => {
       if (!v || typeof v !== "object") return;
-      const pairs: [string, ReturnType<typeof modernInstaller>][] = [
-        ["[data-dl-modern]", modernInstaller(v["apk"])],
-        ["[data-dl-legacy]", legacyInstaller(v["apkLegacy"])],
-      ];
-      for (const [sel, link] of pairs) {
-        const a = pick.querySelector(sel);
-        if (!a || !link) continue;
-        a.setAttribute("href", link.href);
-        a.setAttribute("download", link.download);
-      }
+      applyInstallerLinks(pick, v);
       const title = downloadTitle(v["apkBytes"]);
       if (title) btn.setAttribute("title", title);
     })

@@ -1,9 +1,13 @@
+import { formatMB } from "../lib/format";
+
 // Installer links and size text from the update manifest. The versions go into file paths, so
 // only dotted version numbers are taken; anything else leaves the page's fallback link.
 export interface InstallerLink {
   href: string;
   download: string;
 }
+
+export { formatMB };
 
 const DOTTED = /^\d{1,4}(?:\.\d{1,4}){1,3}$/;
 
@@ -19,13 +23,6 @@ export function modernInstaller(apk: unknown): InstallerLink | null {
 export function legacyInstaller(apkLegacy: unknown): InstallerLink | null {
   if (!isDottedVersion(apkLegacy)) return null;
   return { href: `app/velu-tools-v${apkLegacy}-legacy.apk`, download: `Velu工具站-v${apkLegacy}-低版本.apk` };
-}
-
-/** Bytes as MB with exactly one decimal, halves rounded up (17805238 → "17.0"). */
-export function formatMB(bytes: number): string {
-  // bytes * 10 / 2^20 is exact in binary floating point, so the rounding sees the true value.
-  const tenths = Math.floor((bytes * 10) / 1048576 + 0.5);
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
 }
 
 export const DOWNLOAD_TITLE = "下载安卓安装包";

@@ -1,19 +1,21 @@
-// Openers of the version picker. The download overlay, when loaded, takes option clicks first
-// and closes the dialog itself; without it an option is a plain download link.
-export function startPicker(): void {
-  const btn = document.querySelector<HTMLElement>(".zu-dl-btn");
-  const dialog = document.getElementById("zu-dlpick");
-  if (!btn || !dialog) return;
+import { legacyInstaller, modernInstaller } from "./installer";
 
+// The version picker, the same markup on the home page and the settings page. The download
+// overlay, when loaded, takes option clicks first and closes the dialog itself; without it an
+// option is a plain download link.
+
+/** Wires an opener to the dialog: open with focus on the first option, close by mask, 关闭 or Escape. */
+export function wirePicker(opener: HTMLElement | null, dialog: HTMLElement | null): void {
+  if (!opener || !dialog) return;
   const close = () => {
     dialog.hidden = true;
     try {
-      btn.focus({ preventScroll: true });
+      opener.focus({ preventScroll: true });
     } catch {
       // focus stays where it is
     }
   };
-  btn.addEventListener("click", (ev) => {
+  opener.addEventListener("click", (ev) => {
     ev.preventDefault();
     dialog.hidden = false;
     dialog.querySelector<HTMLElement>(".zu-dlpick__opt")?.focus({ preventScroll: true });
@@ -25,4 +27,24 @@ export function startPicker(): void {
   document.addEventListener("keydown", (ev) => {
     if (ev.key === "Escape" && !dialog.hidden) close();
   });
+}
+
+/** Points each option at the manifest's installer, one by one; non-dotted versions are left alone. */
+export function applyInstallerLinks(dialog: ParentNode, manifest: unknown): void {
+  if (!manifest || typeof manifest !== "object") return;
+  const v = manifest as Record<string, unknown>;
+  const pairs: [string, ReturnType<typeof modernInstaller>][] = [
+    ["[data-dl-modern]", modernInstaller(v["apk"])],
+    ["[data-dl-legacy]", legacyInstaller(v["apkLegacy"])],
+  ];
+  for (const [sel, link] of pairs) {
+    const a = dialog.querySelector(sel);
+    if (!a || !link) continue;
+    a.setAttribute("href", link.href);
+    a.setAttribute("download", link.download);
+  }
+}
+
+export function startPicker(): void {
+  wirePicker(document.querySelector<HTMLElement>(".zu-dl-btn"), document.getElementById("zu-dlpick"));
 }

@@ -1,0 +1,123 @@
+import { SETTINGS } from "../lib/settings";
+import { notesBlock, setRuns } from "./runs";
+import { callBridge, hasBridgeMethod, refreshPackMeta, zuContent } from "./settings-globals";
+import {
+  CHECK_FAILED,
+  crashHint,
+  firstVersion,
+  isNewer,
+  pickNotes,
+  publishedVersion,
+  updateView,
+} from "./update-rules";
+
+// The download card's app part: the update check against the public origin, the hand-off of
+// the installer download to the system browser and the crash-log copy.
+const isApp = () => document.documentElement.hasAttribute("data-app");
+
+async function manifest(url: string): Promise<unknown> {
+  const r = await fetch(url, { cache: "no-store" });
+  if (!r.ok) throw new Error(`HTTP ${r.status}`);
+  return JSON.parse(await r.text()) as unknown;
+}
+
+/** A bridge getter's answer as text: JSON text holding a string is unwrapped. */
+function bridgeText(name: string): unknown {
+  const a = callBridge(name);
+  if (!a.ok || typeof a.value !== "string") return a.ok ? a.value : "";
+  try {
+    const v = JSON.parse(a.value) as unknown;
+    return typeof v === "string" ? v : a.value;
+  } catch {
+    return a.value;
+  }
+}
+
+function bridgeFlag(name: string): boolean {
+  const a = callBridge(name);
+  return a.ok && (a.value === true || a.value === "true");
+}
+
+function diffCount(status: unknown): number {
+  const s = status && typeof status === "object" ? (status as Record<string, unknown>) : {};
+  return s["ok"] === true && Array.isArray(s["diff"]) ? s["diff"].length : 0;
+}
+
+export function startUpdateCheck(): void {
+  const btn = document.getElementById("updBtn") as HTMLButtonElement | null;
+  const result = document.getElementById("updResult");
+  if (!isApp() || !btn || !result) return;
+  btn.addEventListener("click", async () => {
+    btn.disabled = true;
+    refreshPackMeta();
+    result.textContent = "正在检查…";
+    try {
+      const local = await manifest("version.json");
+      const remote = await manifest(`${SETTINGS.publicOrigin}/version.json`);
+      const installed = firstVersion([
+        bridgeText("getVersionName"),
+        document.querySelector('meta[name="zu-app-version"]')?.getAttribute("content"),
+        document.getElementById("curVer")?.textContent,
+        (local as Record<string, unknown> | null)?.["apk"],
+      ]);
+      const published = publishedVersion(remote, bridgeFlag("isLegacyBuild"));
+      let newContent = 0;
+      if (!isNewer(published, installed)) {
+        const content = zuContent();
+        if (content) {
+          try {
+            newContent = diffCount(await content.status());
+          } catch {
+            // no content check: the up-to-date line follows
+          }
+        }
+      }
+      const view = updateView({ installed, published, notes: pickNotes(local, remote), newContent, remote });
+      setRuns(result, view.before);
+      if (view.notes) result.append(notesBlock(view.notes));
+      if (view.after.length > 0) {
+        const after = document.createElement("div");
+        setRuns(after, view.after);
+        result.append(after);
+      }
+    } catch {
+      result.textContent = CHECK_FAILED;
+    } finally {
+      btn.disabled = false;
+    }
+  });
+}
+
+export function startHandOff(): void {
+  const btn = document.getElementById("apkDlBtn");
+  const result = document.getElementById("updResult");
+  if (!isApp() || !btn) return;
+  btn.addEventListener("click", () => {
+    const address = `${SETTINGS.publicOrigin}/app.html`;
+    if (hasBridgeMethod("openExternal")) {
+      // a failing call ends the click: the line keeps its text
+      if (!callBridge("openExternal", address).ok) return;
+    } else {
+      window.open(address, "_blank", "noopener,noreferrer");
+    }
+    if (result)
+      result.textContent = "已用浏览器打开下载页，选对应的 Android 版本下载安装包，装好后覆盖安装即可。";
+  });
+}
+
+export function startCrashCopy(): void {
+  const btn = document.getElementById("crashBtn");
+  const hint = document.getElementById("crashHint");
+  if (!isApp() || !btn) return;
+  btn.addEventListener("click", () => {
+    const show = (t: string) => {
+      if (hint) hint.textContent = t;
+    };
+    if (!hasBridgeMethod("copyCrashLog")) {
+      show("这个版本还不支持，请更新安装包");
+      return;
+    }
+    const a = callBridge("copyCrashLog");
+    show(crashHint(a.ok ? a.value : 0));
+  });
+}
