@@ -4,6 +4,7 @@ import { NATIVE_PLATFORM_GLOBAL } from "../../src/lib/native";
 import { expandPage } from "../../tools/lib/expand";
 import { type BridgeConfig, bridgeInitScript } from "./bridge";
 import { type StaticServer, startServer } from "./server";
+import { standInLoader } from "./stats";
 
 // Shared browser-test fixtures:
 //   site    the built site (dist/) on a loopback port; test pages from test/support/pages are
@@ -61,6 +62,7 @@ export const test = base.extend<{ bridge: Bridge }, { site: StaticServer; origin
     origin.log.length = 0;
     origin.faults.clear();
     origin.overrides.clear();
+    site.overrides.set("zu-analytics.js", { body: await standInLoader() });
     await context.route(
       (url) => !isLoopback(url),
       (route) => route.abort("blockedbyclient"),
