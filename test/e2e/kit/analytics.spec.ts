@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { DEFAULT_SETTINGS } from "../../../tools/settings";
-import { standInSettings, statsLoader as loaderWith } from "../../support/stats";
+import { statsLoader as loaderWith, standInSettings } from "../../support/stats";
 import { expect, test } from "../../support/test";
 
 // The visit-statistics loader against the no-op stand-in service (test/support/pages/__stats).
