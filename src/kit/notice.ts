@@ -209,11 +209,16 @@ function close(): void {
   d.mask.classList.remove("is-in");
   d.mask.classList.add("is-out");
   let done = false;
+  // Only the mask's or the panel's own fade ends the close: a press transition of the button or
+  // the box inside bubbles up to the mask too and would cut the fade short.
+  const onEnd = (e: Event) => {
+    if (e.target === d.mask || e.target === d.panel) finish();
+  };
   const finish = () => {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    d.mask.removeEventListener("transitionend", finish);
+    d.mask.removeEventListener("transitionend", onEnd);
     d.mask.remove();
     if (dialog === d) dialog = null;
     unlockScroll();
@@ -226,7 +231,7 @@ function close(): void {
     }
   };
   const timer = setTimeout(finish, CLOSE_FALLBACK_MS);
-  d.mask.addEventListener("transitionend", finish);
+  d.mask.addEventListener("transitionend", onEnd);
 }
 
 function schedule(): void {
