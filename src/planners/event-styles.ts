@@ -13,6 +13,9 @@ body {
 *, *::before, *::after { box-sizing: border-box; }
 .calc-wrap { max-width: 1080px; margin: 0 auto; padding: 20px 18px 40px; }
 .calc-top { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 10px; margin-bottom: 16px; font-size: .82rem; }
+/* room for the fixed theme button, as the other pages keep it */
+.calc-top { padding-right: 80px; }
+@media (max-width: 560px) { .calc-top { padding-right: 72px; } }
 .calc-top a { color: var(--zu-text-dim); text-decoration: none; border: 1px solid var(--zu-line-2); padding: 5px 10px; }
 .calc-top a:hover { color: var(--zu-accent); border-color: var(--zu-accent); }
 .calc-badge {
