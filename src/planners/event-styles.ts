@@ -78,7 +78,7 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
   font-weight: 600;
   font-variant-numeric: tabular-nums;
   line-height: 1.2;
-  overflow-wrap: anywhere;
+  white-space: nowrap;
 }
 .calc-metric__unit { display: block; font-size: .72rem; color: var(--zu-text-dim); }
 .is-gold { color: var(--calc-gold); }
@@ -138,6 +138,11 @@ const vault = `
   .calc-presets__tip { display: none; }
   .calc-grid { grid-template-columns: 1fr; }
   .calc-gap__body { grid-template-columns: 1fr; }
+}
+/* a figure never breaks: on phones the tile stacks its icon above the value to give it the width */
+@media (max-width: 560px) {
+  .mz-metrics .calc-metric { flex-direction: column; align-items: flex-start; gap: 6px; }
+  .mz-metrics .calc-metric__value { font-size: 1.25rem; }
 }
 @media (max-width: 380px) { .mz-metrics, .mz-stats { grid-template-columns: 1fr; } }
 `;
