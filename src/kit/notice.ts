@@ -1,4 +1,5 @@
 import { el } from "../lib/dom";
+import { keepTabInside } from "../lib/focus-trap";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import { noticeConfig, shouldSchedule } from "./notice-rules";
@@ -91,12 +92,6 @@ function outLink(cls: string, href: string, text: string): HTMLAnchorElement {
   return a;
 }
 
-function focusables(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>("a[href], button, input")).filter(
-    (n) => !(n instanceof HTMLInputElement && n.type === "hidden") && !n.hidden,
-  );
-}
-
 function build(): Dialog {
   const mask = el("div", "zun-mask");
   const panel = el("div", "zun-panel");
@@ -150,19 +145,7 @@ function onKey(ev: KeyboardEvent): void {
     close();
     return;
   }
-  if (ev.key !== "Tab") return;
-  const items = focusables(dialog.panel);
-  if (items.length === 0) return;
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
-  const active = document.activeElement;
-  if (ev.shiftKey && (active === first || !dialog.panel.contains(active))) {
-    ev.preventDefault();
-    last.focus();
-  } else if (!ev.shiftKey && (active === last || !dialog.panel.contains(active))) {
-    ev.preventDefault();
-    first.focus();
-  }
+  keepTabInside(ev, dialog.panel);
 }
 
 function lockScroll(): void {
