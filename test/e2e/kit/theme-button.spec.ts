@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { noticeConfig } from "../../../src/kit/notice-rules";
 import { listHtml } from "../../../tools/pages";
 import { expect, test } from "../../support/test";
 
@@ -67,6 +68,8 @@ test.use({ reducedMotion: "reduce" });
 
 for (const path of PAGES) {
   test(`${path}: the icon is a line drawing and the button covers no text`, async ({ page }) => {
+    // the home page's notice would cover the page; it is not what this test looks at
+    await page.addInitScript((k) => localStorage.setItem(k, "off"), noticeConfig("").key);
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(path, { waitUntil: "load" });
     await expect(page.locator("#zu-theme-toggle")).toBeVisible();
