@@ -12,6 +12,7 @@ import type {
   VersionRecord,
 } from "../src/archive/types";
 import { framed, type Painter, placeholder, type Rgb } from "./lib/images";
+import { emblem, hexOf, type Picture, portrait, renderPictures, skillCard } from "./lib/render";
 
 // Writes the archive's sample data under public/passive/: the character list, the image list,
 // one file per character and placeholder pictures. Deterministic: the same run gives the same
@@ -889,13 +890,12 @@ function character(plan: CharPlan): CharRecord {
 
 // ---- images ----
 
-const FACTION_ICONS: [string, Rgb][] = [
-  ["star", [251, 191, 36]],
-  ["multiverse", [56, 189, 248]],
-  ["alien", [167, 139, 250]],
-  ["monster", [248, 113, 113]],
+const FACTION_ICONS: [string, Faction, Rgb][] = [
+  ["star", "奥特之星", [251, 191, 36]],
+  ["multiverse", "多宇宙", [56, 189, 248]],
+  ["alien", "宇宙人", [167, 139, 250]],
+  ["monster", "怪兽", [248, 113, 113]],
 ];
-const SHOT_BG: Rgb = [30, 42, 65];
 const CAT_FG: Record<string, Rgb> = {
   主动技: [30, 42, 200],
   被动技: [30, 180, 65],
@@ -906,6 +906,29 @@ const CAT_FG: Record<string, Rgb> = {
 };
 
 const stripes: Painter = (x, y, w, h) => framed(x, y, w, h) || (y % 24 < 2 && x > w / 8 && x < (w * 7) / 8);
+
+const SECTION_OF: Record<string, string> = {
+  主动技: "skill",
+  被动技: "passive",
+  超越技: "exceed",
+  简介技: "intro",
+};
+
+/** The words a skill screenshot shows: the first entry of the section its label names. */
+function shotText(rec: CharRecord, label: string): string {
+  const version = label.match(/v\d+/)?.[0] ?? "v1";
+  const type = SECTION_OF[catOf(label)] ?? "passive";
+  const sec = rec.sections.find((x) => x.type === type) ?? rec.sections[0];
+  const entry = sec?.entries?.[0] ?? sec?.items?.[0];
+  const text =
+    entry?.texts?.[version] ??
+    entry?.text ??
+    Object.values(entry?.texts ?? {})[0] ??
+    sec?.paras?.join("") ??
+    "";
+  const name = entry?.names?.[version] ?? entry?.name ?? sec?.title ?? "";
+  return name ? `【${name}】${text}` : text;
+}
 
 function fileOfLabel(id: string, label: string, ext = "webp"): string {
   return `img/${id}/${label.replace(/ /g, "_")}.${ext}`;
@@ -997,7 +1020,7 @@ export function generate(): {
   return { rows, records, images };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   rmSync(join(ROOT, "data"), { recursive: true, force: true });
   rmSync(join(ROOT, "img"), { recursive: true, force: true });
   const { rows, records, images } = generate();
@@ -1012,22 +1035,29 @@ function main(): void {
     // the address the page asks for decodes to this file
     if (decodeURIComponent(charUrl(stem)) !== row.file) throw new Error(`bad file name ${row.file}`);
   });
-  for (const [name, fg] of FACTION_ICONS) {
-    write(`img/factions/${name}.png`, placeholder(".png", 64, 64, [20, 24, 40], fg));
-  }
   write("img/bg-cape.webp", placeholder(".webp", 440, 800, [10, 14, 26], [10, 14, 60], stripes));
-  for (const rec of Object.values(images)) {
-    if (rec.portrait) write(rec.portrait, placeholder(rec.portrait, 144, 176, [30, 42, 65], [30, 42, 180]));
-    for (const s of rec.shots ?? []) {
-      if (!s.src) continue;
-      const fg = CAT_FG[catOf(s.label ?? "")] ?? [200, 200, 200];
-      const name = s.src.endsWith(".jpg") ? s.src.replace(/\.jpg$/, ".png") : s.src;
-      // no JPEG encoder here: the one .jpg record is a PNG under that name, which browsers decode by content
-      write(s.src, placeholder(name, 200, 112, SHOT_BG, fg, stripes));
+  const at = (rel: string) => join(ROOT, rel);
+  const pictures: Picture[] = [];
+  const colourOf = (f: string) => hexOf(FACTION_ICONS.find((x) => x[1] === f)?.[2] ?? [56, 189, 248]);
+  for (const [file, name, fg] of FACTION_ICONS)
+    pictures.push(emblem(at(`img/factions/${file}.png`), 64, name, hexOf(fg)));
+  records.forEach((rec, i) => {
+    const img = images[rec.id]!;
+    const colour = colourOf(rows[i]!.category);
+    if (img.portrait) {
+      const form = img.portrait.match(/角色图_(\w+)\.webp$/)?.[1] ?? "v1";
+      pictures.push(portrait(at(img.portrait), 144, 176, rec.name, `角色图 ${form}`, colour));
     }
-  }
+    for (const s of img.shots ?? []) {
+      if (!s.src) continue;
+      const label = s.label ?? "";
+      const fg = hexOf(CAT_FG[catOf(label)] ?? [200, 200, 200]);
+      pictures.push(skillCard(at(s.src), 200, 112, `${label} · ${rec.name}`, shotText(rec, label), fg));
+    }
+  });
+  await renderPictures(pictures);
   const files = readdirSync(join(ROOT, "data")).length;
   console.log(`gen-archive: ${rows.length} rows, ${files} data files`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,21 +1,15 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { placeholder, type Rgb } from "./lib/images";
+import { join } from "node:path";
+import { itemIcon, type Picture, renderPictures } from "./lib/render";
 
-// Writes the home page's card icons into public/ (run by hand; outputs are committed).
-const BG: Rgb = [10, 14, 26];
+// Writes the home page's card icons into public/ (run by hand; outputs are committed): each a
+// simple shape in the card's accent holding the first character of what the card leads to.
+// The fifth card shows the vault fragment, which tools/gen-calc-images.ts writes.
+const at = (p: string) => join("public", p);
 
-const IMAGES: [string, number, number, Rgb][] = [
-  ["assets/logo-crystal.webp", 96, 96, [59, 130, 246]],
-  ["assets/entry-guides.webp", 96, 96, [251, 191, 36]],
-  ["assets/strategy-book.png", 96, 96, [167, 139, 250]],
-  ["assets/entry-passive.webp", 96, 96, [251, 191, 36]],
-  ["assets/guides/mizang/mizang-fragment.webp", 96, 96, [34, 211, 238]],
+const pictures: Picture[] = [
+  itemIcon(at("assets/logo-crystal.webp"), 96, "光元", "#3b82f6", 1),
+  itemIcon(at("assets/entry-guides.webp"), 96, "图鉴", "#fbbf24", 0),
+  itemIcon(at("assets/strategy-book.png"), 96, "攻略", "#a78bfa", 3),
+  itemIcon(at("assets/entry-passive.webp"), 96, "被动", "#fbbf24", 2),
 ];
-
-for (const [path, w, h, fg] of IMAGES) {
-  const file = join("public", path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, placeholder(path, w, h, BG, fg));
-  console.log(`wrote ${file}`);
-}
+await renderPictures(pictures);

@@ -1,18 +1,16 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import SECTIONS from "../src/guides/data/sections.json";
 import { ICONS, rareItems } from "../src/guides/welfare";
 import { type Painter, placeholder, type Rgb } from "./lib/images";
+import { emblem, itemIcon, type Picture, renderPictures } from "./lib/render";
 
-// Writes the strategy pages' placeholder pictures into public/ (run by hand; outputs are
-// committed): author avatars, the articles' long pictures and the welfare icons.
+// Writes the strategy pages' pictures into public/ (run by hand; outputs are committed):
+// author avatars (the author's initial in the ring colour), the articles' long pictures and
+// the welfare item icons (a simple shape with the item's first character).
 const BG: Rgb = [16, 34, 40];
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as Rgb;
 
-// A ring with a dot: reads as a face-less avatar at small sizes.
-const disc: Painter = (x, y, w, h) => {
-  const d = Math.hypot(x - w / 2, y - h / 2) / (w / 2);
-  return (d > 0.78 && d < 0.92) || d < 0.32;
-};
 // Horizontal bands every 60 px over the frame: a long picture's rows of content.
 const bands: Painter = (x, y, w, h) => {
   const b = 4;
@@ -33,10 +31,22 @@ const AUTHORS: [string, string][] = [
   ["jiaonang", "#f59e0b"],
   ["hongzhuang", "#ef4444"],
   ["jinjie", "#60a5fa"],
-  ["mizang", "#f59e0b"],
-  ["zhuanpan", "#fb923c"],
 ];
-for (const [name, colour] of AUTHORS) out.push([`assets/authors/${name}.webp`, 64, 64, hex(colour), disc]);
+// each avatar shows its author's name as the catalogue gives it
+const nameOf = new Map<string, string>();
+for (const s of SECTIONS as {
+  author: string;
+  avatar?: string;
+  authors?: { name: string; avatar: string }[];
+}[]) {
+  if (s.avatar && !s.authors) nameOf.set(s.avatar, s.author);
+  for (const a of s.authors ?? []) if (a.avatar) nameOf.set(a.avatar, a.name);
+}
+const pictures: Picture[] = [];
+for (const [name, colour] of AUTHORS) {
+  const path = `assets/authors/${name}.webp`;
+  pictures.push(emblem(join("public", path), 64, nameOf.get(path) ?? name, colour, "#102228"));
+}
 
 const LONG: [string, number, number, string][] = [
   ["assets/guides/tessvar/guard-1.png", 720, 2400, "#34d399"],
@@ -53,11 +63,13 @@ const LONG: [string, number, number, string][] = [
 for (const [path, w, h, colour] of LONG) out.push([path, w, h, hex(colour), bands]);
 
 const ICON_DIR = "assets/guides/guangneng-20261029/";
-const icons = new Set<string>([
-  ...Object.values(ICONS).filter((f): f is string => !!f),
-  ...rareItems.map((r) => r.icon),
+const icons = new Map<string, string>([
+  ...Object.entries(ICONS).flatMap(([name, f]) => (f ? [[f, name] as [string, string]] : [])),
+  ...rareItems.map((r) => [r.icon, r.name] as [string, string]),
 ]);
-for (const file of icons) out.push([ICON_DIR + file, 56, 56, hex("#f59e0b")]);
+let shapeNo = 0;
+for (const [file, name] of icons)
+  pictures.push(itemIcon(join("public", ICON_DIR + file), 56, name, "#f59e0b", shapeNo++));
 
 for (const [path, w, h, fg, paint] of out) {
   const file = join("public", path);
@@ -65,3 +77,4 @@ for (const [path, w, h, fg, paint] of out) {
   writeFileSync(file, placeholder(path, w, h, BG, fg, paint));
 }
 console.log(`wrote ${out.length} pictures`);
+await renderPictures(pictures);

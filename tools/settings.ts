@@ -15,7 +15,8 @@ export interface Settings {
 
 export const DEFAULT_SETTINGS: Settings = {
   publicOrigin: "https://velu.example",
-  statsScript: "/__stats/stats.js",
+  // No service is configured by default: the loader then adds no script at all.
+  statsScript: "",
   statsElementId: "zu-stats-sdk",
   statsGlobal: "ZuStatsService",
   statsInit: "init",

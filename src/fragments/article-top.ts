@@ -7,6 +7,7 @@
 //   datelabel "攻略日期" unless given
 //   hint      the short hint at the card's end
 //   calc      mizang | zhuanpan: the link to that calculator after the back link
+//   intro     an intro animation of the site look for the header ("rise", "left" or "right")
 
 import { authorsOf, avatarInitial } from "../guides/strategies";
 import { escapeHtml as e, safeHref } from "../lib/escape";
@@ -32,7 +33,7 @@ export default function articleTop(params: Record<string, string>, page: string)
 
   const capCls = params["plain"] === "1" ? "art-cap" : "art-cap zu-label-en";
   const header = [
-    '<header class="art-header">',
+    `<header class="art-header"${/^(rise|left|right)$/.test(params["intro"] ?? "") ? ` data-velu-intro="${params["intro"]}"` : ""}>`,
     `<h1>${e(entry.title)}</h1>`,
     `<span class="${capCls}">${e(params["caption"] ?? "")}</span>`,
     `<p class="sub">${e(params["sub"] ?? "转载自玩家社区 · 内容版权归原作者所有")}</p>`,

@@ -2,6 +2,7 @@
 //   current: home | calculator | guides | strategies | passive | damage (the page's own entry)
 //   sub:     forecast | zhuanpan | mizang (the current calculator link, calculator pages)
 //   variant: "flat" for the damage pages (no calculator menu, brand with the site name)
+//   intro:   "1" gives brand, navigation and phone menu their intro animations (home page)
 // Links under passive/ get the "../" prefix from the page's own path.
 interface Entry {
   key: string;
@@ -68,15 +69,16 @@ export default function siteHead(params: Record<string, string>, page: string): 
     mobile = [home, menu("velu-nav-menu velu-nav-menu--nested", "velu-nav-menu__sub"), ...rest];
   }
 
+  const intro = (kind: string) => (params["intro"] === "1" ? ` data-velu-intro="${kind}"` : "");
   const name = flat ? '<span class="velu-site-brand__name">Velu工具站</span>' : "";
   return [
     '<header class="velu-site-head">',
     '<div class="velu-site-head__inner">',
-    `<a class="velu-site-brand" href="${prefix}index.html" aria-label="Velu工具站首页">`,
+    `<a class="velu-site-brand" href="${prefix}index.html" aria-label="Velu工具站首页"${intro("rise")}>`,
     `<img src="${prefix}assets/logo-site.webp" alt="" width="70" height="70" decoding="async">`,
     `<span class="velu-site-brand__text">${name}<span class="velu-site-brand__cap">VELU / INDEX</span></span></a>`,
-    `<nav class="velu-site-nav" aria-label="主导航">${items.join("")}</nav>`,
-    '<details class="velu-mobile-nav"><summary><span>菜单</span><small>MENU</small></summary>',
+    `<nav class="velu-site-nav" aria-label="主导航"${intro("right")}>${items.join("")}</nav>`,
+    `<details class="velu-mobile-nav"${intro("right")}><summary><span>菜单</span><small>MENU</small></summary>`,
     `<nav class="velu-mobile-nav__list" aria-label="手机导航">${mobile.join("")}</nav></details>`,
     "</div>",
     "</header>",

@@ -132,8 +132,9 @@ function start(): void {
     const go = t.closest<HTMLElement>("[data-goto]");
     if (go && sheet) sheet.openDetail(go.dataset["goto"] ?? "");
   });
+  // host names and tags are announced as buttons, so Space opens them as Enter does
   document.addEventListener("keydown", (ev) => {
-    if (ev.key !== "Enter" || !sheet) return;
+    if ((ev.key !== "Enter" && ev.key !== " ") || !sheet) return;
     const t = ev.target instanceof HTMLElement ? ev.target : null;
     if (t?.hasAttribute("data-goto")) {
       ev.preventDefault();

@@ -1,3 +1,4 @@
+import { keepTabInside } from "../lib/focus-trap";
 import { darkerColor, esc, type HostMarkup, safeColor, safePath, type View } from "./host-markup";
 import { FORM_CN, factionOf, type HostIndex, knownForms, listOf, picOf, reverse } from "./host-model";
 import type { FormKey, GuideEntry } from "./host-types";
@@ -267,7 +268,10 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
       else if (isOpen()) closeDetail();
       return;
     }
-    if (!isOpen() || mPic.hidden) return;
+    if (!isOpen()) return;
+    // a modal sheet: the focus never reaches the page behind the mask
+    keepTabInside(ev, modal);
+    if (mPic.hidden) return;
     if ((ev.key === "ArrowLeft" && step(-1)) || (ev.key === "ArrowRight" && step(1))) ev.preventDefault();
   });
 

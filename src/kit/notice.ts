@@ -1,4 +1,5 @@
 import { el } from "../lib/dom";
+import { keepTabInside } from "../lib/focus-trap";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import { noticeConfig, shouldSchedule } from "./notice-rules";
@@ -91,12 +92,6 @@ function outLink(cls: string, href: string, text: string): HTMLAnchorElement {
   return a;
 }
 
-function focusables(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>("a[href], button, input")).filter(
-    (n) => !(n instanceof HTMLInputElement && n.type === "hidden") && !n.hidden,
-  );
-}
-
 function build(): Dialog {
   const mask = el("div", "zun-mask");
   const panel = el("div", "zun-panel");
@@ -150,19 +145,7 @@ function onKey(ev: KeyboardEvent): void {
     close();
     return;
   }
-  if (ev.key !== "Tab") return;
-  const items = focusables(dialog.panel);
-  if (items.length === 0) return;
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
-  const active = document.activeElement;
-  if (ev.shiftKey && (active === first || !dialog.panel.contains(active))) {
-    ev.preventDefault();
-    last.focus();
-  } else if (!ev.shiftKey && (active === last || !dialog.panel.contains(active))) {
-    ev.preventDefault();
-    first.focus();
-  }
+  keepTabInside(ev, dialog.panel);
 }
 
 function lockScroll(): void {
@@ -209,11 +192,16 @@ function close(): void {
   d.mask.classList.remove("is-in");
   d.mask.classList.add("is-out");
   let done = false;
+  // Only the mask's or the panel's own fade ends the close: a press transition of the button or
+  // the box inside bubbles up to the mask too and would cut the fade short.
+  const onEnd = (e: Event) => {
+    if (e.target === d.mask || e.target === d.panel) finish();
+  };
   const finish = () => {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    d.mask.removeEventListener("transitionend", finish);
+    d.mask.removeEventListener("transitionend", onEnd);
     d.mask.remove();
     if (dialog === d) dialog = null;
     unlockScroll();
@@ -226,7 +214,7 @@ function close(): void {
     }
   };
   const timer = setTimeout(finish, CLOSE_FALLBACK_MS);
-  d.mask.addEventListener("transitionend", finish);
+  d.mask.addEventListener("transitionend", onEnd);
 }
 
 function schedule(): void {

@@ -13,6 +13,9 @@ body {
 *, *::before, *::after { box-sizing: border-box; }
 .calc-wrap { max-width: 1080px; margin: 0 auto; padding: 20px 18px 40px; }
 .calc-top { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 10px; margin-bottom: 16px; font-size: .82rem; }
+/* room for the fixed theme button, as the other pages keep it */
+.calc-top { padding-right: 80px; }
+@media (max-width: 560px) { .calc-top { padding-right: 72px; } }
 .calc-top a { color: var(--zu-text-dim); text-decoration: none; border: 1px solid var(--zu-line-2); padding: 5px 10px; }
 .calc-top a:hover { color: var(--zu-accent); border-color: var(--zu-accent); }
 .calc-badge {
@@ -75,7 +78,7 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
   font-weight: 600;
   font-variant-numeric: tabular-nums;
   line-height: 1.2;
-  overflow-wrap: anywhere;
+  white-space: nowrap;
 }
 .calc-metric__unit { display: block; font-size: .72rem; color: var(--zu-text-dim); }
 .is-gold { color: var(--calc-gold); }
@@ -135,6 +138,11 @@ const vault = `
   .calc-presets__tip { display: none; }
   .calc-grid { grid-template-columns: 1fr; }
   .calc-gap__body { grid-template-columns: 1fr; }
+}
+/* a figure never breaks: on phones the tile stacks its icon above the value to give it the width */
+@media (max-width: 560px) {
+  .mz-metrics .calc-metric { flex-direction: column; align-items: flex-start; gap: 6px; }
+  .mz-metrics .calc-metric__value { font-size: 1.25rem; }
 }
 @media (max-width: 380px) { .mz-metrics, .mz-stats { grid-template-columns: 1fr; } }
 `;

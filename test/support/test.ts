@@ -11,6 +11,7 @@ import {
   setBridgeModes,
 } from "./bridge-page";
 import { type StaticServer, startServer } from "./server";
+import { standInLoader } from "./stats";
 
 // Shared browser-test fixtures:
 //   site    the built site (dist/) on a loopback port; test pages from test/support/pages are
@@ -72,6 +73,7 @@ export const test = base.extend<{ bridge: Bridge }, { site: StaticServer; origin
     origin.log.length = 0;
     origin.faults.clear();
     origin.overrides.clear();
+    site.overrides.set("zu-analytics.js", { body: await standInLoader() });
     await context.route(
       (url) => !isLoopback(url),
       (route) => route.abort("blockedbyclient"),

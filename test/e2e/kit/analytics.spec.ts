@@ -2,28 +2,14 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import * as esbuild from "esbuild";
-import { resolveSettings } from "../../../tools/settings";
+import { DEFAULT_SETTINGS } from "../../../tools/settings";
+import { statsLoader as loaderWith, standInSettings } from "../../support/stats";
 import { expect, test } from "../../support/test";
 
 // The visit-statistics loader against the no-op stand-in service (test/support/pages/__stats).
 const ROOT = resolve(import.meta.dirname, "../../..");
 const STAND_IN = readFileSync(resolve(ROOT, "test/support/pages/__stats/stats.js"));
-const SETTINGS = resolveSettings();
-
-/** The loader as a build with other settings would ship it. */
-async function loaderWith(over: Partial<typeof SETTINGS>): Promise<string> {
-  const r = await esbuild.build({
-    entryPoints: [resolve(ROOT, "src/kit/analytics.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    target: "es2019",
-    define: { __ZU_SETTINGS__: JSON.stringify({ ...SETTINGS, ...over }) },
-    logLevel: "silent",
-  });
-  return r.outputFiles[0]!.text;
-}
+const SETTINGS = standInSettings();
 
 async function loaded(page: Page) {
   await page.waitForLoadState("load");
@@ -94,4 +80,16 @@ test.describe("with an integrity hash set", () => {
     expect(s.scripts).toHaveLength(1);
     expect(s.calls).toBeNull();
   });
+});
+
+test("with no service configured, as shipped, the loader adds no script and requests nothing", async ({
+  page,
+  site,
+}) => {
+  expect(DEFAULT_SETTINGS.statsScript).toBe("");
+  site.overrides.set("zu-analytics.js", { body: await loaderWith({ statsScript: "" }) });
+  await page.goto("fixture-stats.html");
+  const s = await loaded(page);
+  expect(s).toMatchObject({ scripts: [], calls: null });
+  expect(site.log.filter((r) => r.path.includes("__stats"))).toEqual([]);
 });

@@ -21,7 +21,8 @@ describe("strategies search over the shipped catalogue", () => {
     ["2026-11-16", ["dati"]],
     ["   ", SECTIONS.map((s) => s.id)],
     ["", SECTIONS.map((s) => s.id)],
-    ["  Tessvar  ", ["tessvar"]],
+    // the vault and draw-wheel articles are Tessvar's too
+    ["  Tessvar  ", ["tessvar", "mizang", "zhuanpan"]],
     ["墨白", ["damage-formula"]],
     ["strategy-", []],
     ["zhuanpan", []],
