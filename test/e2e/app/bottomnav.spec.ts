@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { byPages } from "../../support/server";
 import { expect, test } from "../../support/test";
 import { noNotice } from "../home/quiet";
 
@@ -187,7 +188,9 @@ test.describe("tapping tabs", () => {
     const nav = page.waitForURL(/passive\/index\.html\?app=1$/);
     await page.clock.runFor(1);
     await nav;
-    const pages = site.log.map((r) => r.path).filter((u) => /\.html/.test(u));
+    const pages = byPages(site.log)
+      .map((r) => r.path)
+      .filter((u) => /\.html/.test(u));
     expect(pages).toEqual(["/passive/index.html?app=1"]);
   });
 

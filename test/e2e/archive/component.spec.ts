@@ -321,36 +321,40 @@ test.describe("image view", () => {
     await expect(fig.locator(".zup-imgview-miss")).toBeHidden();
   });
 
-  test("prefetch asks for each screenshot once, at idle time", async ({ page, site }) => {
-    await open(page);
-    // the offline worker's conditional refreshes of stored images are not downloads
-    const shots = () =>
-      site.log
-        .filter((r) => !isRevalidation(r))
-        .map((r) => decodeURIComponent(r.path))
-        .filter((p) => p.startsWith("/passive/img/jiede-zunhuang/") && !p.includes("角色图"));
-    await expect.poll(() => shots().length, { timeout: 8000 }).toBeGreaterThan(0);
-    // at v1 a category without an earlier picture shows (and prefetches) its nearest later one
-    const dir = "/passive/img/jiede-zunhuang/";
-    await expect.poll(() => shots().length, { timeout: 8000 }).toBe(6);
-    expect(shots().sort()).toEqual(
-      [
-        "主动技_v1.webp",
-        "被动技_v1.webp",
-        "超越技_v1.webp",
-        "调整公告_v3.webp",
-        "调整公告_v3_续.webp",
-        "红装特效_v2.jpg",
-      ]
-        .map((f) => dir + f)
-        .sort(),
-    );
-    await select(page, 1);
-    await select(page, 0);
-    await select(page, 1);
-    await expect.poll(() => shots().length, { timeout: 8000 }).toBe(7);
-    expect(shots()).toContain(`${dir}被动技_v2.webp`);
-    expect(new Set(shots()).size).toBe(7);
+  test.describe("before the offline worker controls the page", () => {
+    // a picture prefetched before the worker took control is fetched again through it
+    test.use({ serviceWorkers: "block" });
+    test("prefetch asks for each screenshot once, at idle time", async ({ page, site }) => {
+      await open(page);
+      // the offline worker's conditional refreshes of stored images are not downloads
+      const shots = () =>
+        site.log
+          .filter((r) => !isRevalidation(r))
+          .map((r) => decodeURIComponent(r.path))
+          .filter((p) => p.startsWith("/passive/img/jiede-zunhuang/") && !p.includes("角色图"));
+      await expect.poll(() => shots().length, { timeout: 8000 }).toBeGreaterThan(0);
+      // at v1 a category without an earlier picture shows (and prefetches) its nearest later one
+      const dir = "/passive/img/jiede-zunhuang/";
+      await expect.poll(() => shots().length, { timeout: 8000 }).toBe(6);
+      expect(shots().sort()).toEqual(
+        [
+          "主动技_v1.webp",
+          "被动技_v1.webp",
+          "超越技_v1.webp",
+          "调整公告_v3.webp",
+          "调整公告_v3_续.webp",
+          "红装特效_v2.jpg",
+        ]
+          .map((f) => dir + f)
+          .sort(),
+      );
+      await select(page, 1);
+      await select(page, 0);
+      await select(page, 1);
+      await expect.poll(() => shots().length, { timeout: 8000 }).toBe(7);
+      expect(shots()).toContain(`${dir}被动技_v2.webp`);
+      expect(new Set(shots()).size).toBe(7);
+    });
   });
 
   test("no prefetch when the user saves data; the image view still loads its pictures", async ({

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { byPages } from "../../support/server";
 import { expect, test } from "../../support/test";
 import { noNotice } from "./quiet";
 
@@ -48,7 +49,7 @@ test("counts come from the character list and the two pages' text contracts", as
   expect(
     await page.evaluate(() => (window as unknown as { ZUP_MANIFEST: unknown[] }).ZUP_MANIFEST.length),
   ).toBe(3);
-  const asked = site.log.filter((r) =>
+  const asked = byPages(site.log).filter((r) =>
     /^\/(passive\/data\/_manifest\.json|strategies\.html|guides\.html)$/.test(r.path),
   );
   expect(asked.map((r) => r.headers["cache-control"])).toEqual(["no-cache", "no-cache", "no-cache"]);
