@@ -1,18 +1,12 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { placeholder, type Rgb } from "./lib/images";
+import { join } from "node:path";
+import { itemIcon, renderPictures } from "./lib/render";
 
-// Writes the resource block's placeholder icons into public/ (run by hand; outputs are committed).
-const BG: Rgb = [16, 34, 40];
-const IMAGES: [string, Rgb][] = [
-  ["assets/zu/resource-stamina-v1.webp", [94, 201, 138]],
-  ["assets/zu/resource-endurance-v1.webp", [81, 228, 230]],
-  ["assets/zu/resource-suppression-v1.webp", [255, 104, 71]],
+// Writes the resource block's icons into public/ (run by hand; outputs are committed): a simple
+// shape in the resource's colour holding the resource's first character.
+const ICONS: [string, string, string][] = [
+  ["assets/zu/resource-stamina-v1.webp", "体力", "#5ec98a"],
+  ["assets/zu/resource-endurance-v1.webp", "耐力", "#51e4e6"],
+  ["assets/zu/resource-suppression-v1.webp", "制压点数", "#ff6847"],
 ];
 
-for (const [path, fg] of IMAGES) {
-  const file = join("public", path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, placeholder(path, 56, 56, BG, fg));
-  console.log(`wrote ${file}`);
-}
+await renderPictures(ICONS.map(([path, name, colour], i) => itemIcon(join("public", path), 56, name, colour, i)));
