@@ -9,4 +9,6 @@ const ICONS: [string, string, string][] = [
   ["assets/zu/resource-suppression-v1.webp", "制压点数", "#ff6847"],
 ];
 
-await renderPictures(ICONS.map(([path, name, colour], i) => itemIcon(join("public", path), 56, name, colour, i)));
+await renderPictures(
+  ICONS.map(([path, name, colour], i) => itemIcon(join("public", path), 56, name, colour, i)),
+);
