@@ -50,14 +50,15 @@ const COLORS = [
   "#f43f5e",
 ];
 const RING = { cx: 100, cy: 100, r: 80, width: 22 };
-const TAGS: Record<string, [string, string]> = {
-  monthly: ["月总量", "monthly-tag"],
-  arsenal: ["军械箱", "arsenal-tag"],
-  weekly: ["每周二", "weekly-tag"],
-  fixed: ["总量", "fixed-tag"],
-  signin: ["循环签到", "signin-tag"],
-  "wednesday-gift": ["周三重置", "wednesday-gift-tag"],
-};
+// A Map, so a stored type such as "__proto__" or "constructor" finds no inherited entry.
+const TAGS: ReadonlyMap<unknown, readonly [string, string]> = new Map([
+  ["monthly", ["月总量", "monthly-tag"]],
+  ["arsenal", ["军械箱", "arsenal-tag"]],
+  ["weekly", ["每周二", "weekly-tag"]],
+  ["fixed", ["总量", "fixed-tag"]],
+  ["signin", ["循环签到", "signin-tag"]],
+  ["wednesday-gift", ["周三重置", "wednesday-gift-tag"]],
+]);
 const RESET_TEXT = [
   "确定要重置所有资源到默认状态吗？",
   "",
@@ -68,6 +69,8 @@ const RESET_TEXT = [
   "• 重置氪金开关与每日均量开关",
   "• 重置日期为默认范围（今天往前 30 天 ~ 今天）",
 ].join("\n");
+
+const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -136,7 +139,9 @@ function main(): void {
   }
 
   const range = () => [$.startDate.value, $.endDate.value] as const;
-  const idOf = (r: ForecastResource) => (r.id === undefined || r.id === null ? "" : String(r.id));
+  // a stored id or name that is not text reads as absent (never String() of an object)
+  const idOf = (r: ForecastResource) => textOf(r.id);
+  const nameOf = (r: ForecastResource) => textOf(r.name);
   const findResource = (id: string) => state.resources.find((r) => idOf(r) === id);
   const hasToggle = (r: ForecastResource) => r.isPay === true || r.showEnabledToggle === true;
   const shownNumber = (v: unknown) => String(amount(v));
@@ -238,7 +243,7 @@ function main(): void {
 
   function renderCard(r: ForecastResource, days: number, mondays: number): string {
     const id = escapeHtml(idOf(r));
-    const [tagText, tagClass] = TAGS[r.type] ?? ["每日", ""];
+    const [tagText, tagClass] = TAGS.get(r.type) ?? ["每日", ""];
     const on = r.enabled !== false;
     const classes = ["resource-card"];
     if (r.isPay === true) classes.push("pay-card");
@@ -251,7 +256,7 @@ function main(): void {
       typeof r.note === "string" && r.note !== "" ? `<div class="card-note">${escapeHtml(r.note)}</div>` : "";
     return (
       `<div class="${classes.join(" ")}" data-id="${id}">` +
-      `<div class="card-title-row"><span class="card-title">${escapeHtml(r.name)}</span>` +
+      `<div class="card-title-row"><span class="card-title">${escapeHtml(nameOf(r))}</span>` +
       `<span class="type-tag${tagClass ? ` ${tagClass}` : ""}">${tagText}</span>` +
       `<button type="button" class="delete-btn" title="删除该资源" aria-label="删除该资源" data-action="delete" data-id="${id}">×</button></div>` +
       note +
@@ -310,7 +315,7 @@ function main(): void {
   function renderDonutChart(validDays: number, mondays: number): void {
     const items = state.resources
       .map((r, i) => ({
-        name: r.name,
+        name: nameOf(r),
         value: prediction(r, validDays, mondays),
         color: COLORS[i % COLORS.length]!,
       }))
@@ -384,12 +389,12 @@ function main(): void {
     const n = Math.floor(Number(text));
     return Number.isFinite(n) ? n : 0;
   };
-  const AMOUNT_FIELDS: Record<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> = {
-    "edit-daily": "daily",
-    "edit-monthly": "monthlyTotal",
-    "edit-weekly": "weeklyAmount",
-    "edit-fixed": "fixedAmount",
-  };
+  const AMOUNT_FIELDS: ReadonlyMap<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> = new Map([
+    ["edit-daily", "daily"],
+    ["edit-monthly", "monthlyTotal"],
+    ["edit-weekly", "weeklyAmount"],
+    ["edit-fixed", "fixedAmount"],
+  ]);
 
   function onGridInput(ev: Event): void {
     const input = ev.target as HTMLInputElement;
@@ -397,7 +402,7 @@ function main(): void {
     if (!action) return;
     const r = findResource(input.dataset["id"] ?? "");
     if (!r) return;
-    const key = AMOUNT_FIELDS[action];
+    const key = AMOUNT_FIELDS.get(action);
     if (key) {
       r[key] = readAmountField(input.value);
     } else if (action === "edit-sign-day") {
@@ -429,7 +434,7 @@ function main(): void {
       syncPayHeader(true);
       renderTotals();
       save();
-      showToast(`${input.checked ? "已纳入：" : "已排除："}${r.name}`);
+      showToast(`${input.checked ? "已纳入：" : "已排除："}${nameOf(r)}`);
     } else if (action === "toggle-daily-avg") {
       r.showDailyAvg = input.checked;
       for (const card of cardsOf(idOf(r)))
@@ -444,11 +449,11 @@ function main(): void {
     const id = btn.dataset["id"] ?? "";
     const r = findResource(id);
     if (!r) return;
-    if (!window.confirm(`确定删除资源「${r.name}」吗？`)) return;
+    if (!window.confirm(`确定删除资源「${nameOf(r)}」吗？`)) return;
     state.resources = state.resources.filter((x) => idOf(x) !== id);
     renderAll();
     save();
-    showToast(`已删除：${r.name}`);
+    showToast(`已删除：${nameOf(r)}`);
   }
 
   function addCustom(): void {
