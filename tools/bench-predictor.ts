@@ -62,7 +62,9 @@ window.__bench = {
 
 /** ms from setting a date field and its change event to the frame after it. */
 const changeDate = (page: Page, id: string, value: string) =>
-  page.evaluate(`window.__bench.changeDate(${JSON.stringify(id)}, ${JSON.stringify(value)})`) as Promise<number>;
+  page.evaluate(
+    `window.__bench.changeDate(${JSON.stringify(id)}, ${JSON.stringify(value)})`,
+  ) as Promise<number>;
 /** ms from one keystroke's input event in a card's amount field to the frame after it. */
 const typeAmount = (page: Page, value: string) =>
   page.evaluate(`window.__bench.typeAmount(${JSON.stringify(value)})`) as Promise<number>;
@@ -113,7 +115,10 @@ async function main(): Promise<void> {
     }
     rows.push([`load with ${SOURCES.toLocaleString("en")} stored sources`, median(loads)]);
     ["1", "12", "123"].forEach((v, k) => {
-      rows.push([`keystroke in one card's amount (${v}), ${SOURCES.toLocaleString("en")} sources`, median(keys[k]!)]);
+      rows.push([
+        `keystroke in one card's amount (${v}), ${SOURCES.toLocaleString("en")} sources`,
+        median(keys[k]!),
+      ]);
     });
   } finally {
     await browser.close();

@@ -183,7 +183,11 @@ export function signStartDay(startDay: unknown): number {
 }
 
 /** The window's hits in order; with a limit, only the first `limit` of them. */
-export function getSignInHits(startDay: unknown, windowDays: number, limit = Number.POSITIVE_INFINITY): SignInHit[] {
+export function getSignInHits(
+  startDay: unknown,
+  windowDays: number,
+  limit = Number.POSITIVE_INFINITY,
+): SignInHit[] {
   const hits: SignInHit[] = [];
   if (!(windowDays > 0)) return hits;
   const s = signStartDay(startDay);
@@ -197,7 +201,12 @@ export function getSignInHits(startDay: unknown, windowDays: number, limit = Num
 }
 
 /** Rewards of the cycle days that a window of `windowDays` from the start day passes, summed up by `add`. */
-function overWindow(startDay: unknown, windowDays: number, perCycle: number, add: (pos: number) => number): number {
+function overWindow(
+  startDay: unknown,
+  windowDays: number,
+  perCycle: number,
+  add: (pos: number) => number,
+): number {
   if (!(windowDays > 0)) return 0;
   const whole = Math.floor(windowDays / SIGN_CYCLE);
   const s = signStartDay(startDay);

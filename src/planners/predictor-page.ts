@@ -389,12 +389,13 @@ function main(): void {
     const n = Math.floor(Number(text));
     return Number.isFinite(n) ? n : 0;
   };
-  const AMOUNT_FIELDS: ReadonlyMap<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> = new Map([
-    ["edit-daily", "daily"],
-    ["edit-monthly", "monthlyTotal"],
-    ["edit-weekly", "weeklyAmount"],
-    ["edit-fixed", "fixedAmount"],
-  ]);
+  const AMOUNT_FIELDS: ReadonlyMap<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> =
+    new Map([
+      ["edit-daily", "daily"],
+      ["edit-monthly", "monthlyTotal"],
+      ["edit-weekly", "weeklyAmount"],
+      ["edit-fixed", "fixedAmount"],
+    ]);
 
   function onGridInput(ev: Event): void {
     const input = ev.target as HTMLInputElement;

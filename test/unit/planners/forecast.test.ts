@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   computeDays,
   countMondaysInRange,
+  countSignInHits,
   countTuesdaysInRange,
   dayNumber,
   forecastPlan,
@@ -11,7 +12,6 @@ import {
   getDailyAverage,
   getDailyGiftStats,
   getResourcePrediction,
-  countSignInHits,
   getSignInDetailHtml,
   getSignInHits,
   getSignInReward,
