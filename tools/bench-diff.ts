@@ -99,9 +99,15 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[k]! : (s[k - 1]! + s[k]!) / 2;
 }
 
-/** Median ms per call of each function, after one warm-up call each, taking turns in alternating order. */
+/**
+ * Median ms per call of each function, after one warm-up call each, taking turns in alternating
+ * order: at least 5 rounds, more while within the time budget; a call slower than the budget
+ * is timed once after its warm-up.
+ */
 function race(fns: (() => void)[], budgetMs = 1500, maxRounds = 41): number[] {
+  const w0 = performance.now();
   for (const f of fns) f();
+  const slow = performance.now() - w0 > budgetMs;
   const times: number[][] = fns.map(() => []);
   const start = performance.now();
   for (let round = 0; round < maxRounds; round++) {
@@ -111,7 +117,7 @@ function race(fns: (() => void)[], budgetMs = 1500, maxRounds = 41): number[] {
       fns[i]!();
       times[i]!.push(performance.now() - t0);
     }
-    if (round >= 4 && performance.now() - start > budgetMs) break;
+    if ((slow || round >= 4) && performance.now() - start > budgetMs) break;
   }
   return times.map(median);
 }
