@@ -311,6 +311,66 @@ describe("passive effects", () => {
     expect(values(v3.defender).block).toEqual([400, 13, 0]);
   });
 
+  // G-crystal layers: which side's counts feed them, where each direction lands, the last
+  // round that still counts, and what a cast is by version (figures worked out by hand)
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "round 15, 4 of 6 attackers alive, one cast: 4 offence layers; one defender missing",
+      { round: 15, attackerAlive: 4, attackerActiveCasts: 1, defenderAlive: 5 },
+      { attackPercent: 16 + 4 * 3, critDamage: 4 * 3 + 25, hitRate: [0, 100, 15], blockBreak: [0, 100, 15] },
+      {},
+    ],
+    [
+      "libute v2 defending at round 15 with 2 alive: its own casts and team give 2 / 4, defence and toughness 12",
+      {
+        round: 15,
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderAlive: 2,
+        defenderActiveCasts: 1,
+        attackerActiveCasts: 3,
+      },
+      { attackPercent: 20 },
+      { defensePercent: 4 * 3, toughness: 4 * 3 },
+    ],
+    [
+      "libute v1 defending counts its actions, not its active casts: 0 alive, 2 actions give 0 / 12",
+      {
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderVersion: "v1",
+        defenderAlive: 0,
+        defenderActions: 2,
+        defenderActiveCasts: 0,
+      },
+      {},
+      { defensePercent: 12 * 2, toughness: 12 * 2 },
+    ],
+    [
+      "libute v1 defending with 5 active casts and 1 action: one cast, 0 / 6",
+      {
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderVersion: "v1",
+        defenderAlive: 0,
+        defenderActions: 1,
+        defenderActiveCasts: 5,
+      },
+      {},
+      { defensePercent: 6 * 2, toughness: 6 * 2 },
+    ],
+    [
+      "libute on both sides: each side counts its own casts and team",
+      { defenderId: "libute", attackerActiveCasts: 1, defenderActiveCasts: 1, defenderAlive: 3 },
+      { attackPercent: 16 + 6 * 3, critDamage: 6 * 3 + 25, toughness: 0, defensePercent: 0 },
+      { defensePercent: 3 * 3, toughness: 3 * 3, attackPercent: 0, critDamage: 0 },
+    ],
+  ])("G crystal: %s", (_n, state, attacker, defender) => {
+    const r = buildLinkedStats(state);
+    expect(values(r.attacker)).toMatchObject(attacker);
+    expect(values(r.defender)).toMatchObject(defender);
+  });
+
   test("libute v2 against four defenders alive", () => {
     const r = buildLinkedStats({ defenderAlive: 4 });
     const text = `${L} +12 G水晶：敌方少 2 人，命中/破挡 +30%`;
