@@ -15,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SOURCES = 10_000;
 
 const median = (xs: number[]) => {
+  if (xs.some(Number.isNaN)) return Number.NaN;
+  if (xs.includes(-1)) return -1;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 };
@@ -60,16 +62,36 @@ window.__bench = {
   },
 };`;
 
+// A step that takes longer than this, or a tab that dies, is reported as such, not waited for.
+const GIVE_UP_MS = 120_000;
+const GAVE_UP = Number.POSITIVE_INFINITY;
+const CRASHED = Number.NaN;
+const SKIPPED = -1;
+
+function timed(page: Page, script: string): Promise<number> {
+  return Promise.race([
+    page.evaluate(script) as Promise<number>,
+    new Promise<number>((done) => setTimeout(() => done(GAVE_UP), GIVE_UP_MS)),
+  ]).catch(() => CRASHED);
+}
+
 /** ms from setting a date field and its change event to the frame after it. */
 const changeDate = (page: Page, id: string, value: string) =>
-  page.evaluate(
-    `window.__bench.changeDate(${JSON.stringify(id)}, ${JSON.stringify(value)})`,
-  ) as Promise<number>;
+  timed(page, `window.__bench.changeDate(${JSON.stringify(id)}, ${JSON.stringify(value)})`);
 /** ms from one keystroke's input event in a card's amount field to the frame after it. */
 const typeAmount = (page: Page, value: string) =>
-  page.evaluate(`window.__bench.typeAmount(${JSON.stringify(value)})`) as Promise<number>;
+  timed(page, `window.__bench.typeAmount(${JSON.stringify(value)})`);
 /** ms from navigation start to the first frame after the load event. */
-const loadTime = (page: Page) => page.evaluate("window.__bench.loaded()") as Promise<number>;
+const loadTime = (page: Page) => timed(page, "window.__bench.loaded()");
+
+const shown = (v: number) =>
+  Number.isNaN(v)
+    ? "tab died"
+    : v === GAVE_UP
+      ? `> ${GIVE_UP_MS / 1000} s`
+      : v === SKIPPED
+        ? "not reached"
+        : v.toFixed(1);
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -86,10 +108,15 @@ async function main(): Promise<void> {
         await page.addInitScript(HELPERS);
         await page.goto(`${site.url}/calculator.html`);
         await loadTime(page);
-        if (end !== "today") await changeDate(page, "endDate", end);
         const md = (await page.inputValue("#startDate")).slice(4);
-        for (const [k, y] of typed.entries()) per[k]!.push(await changeDate(page, "startDate", `${y}${md}`));
-        await page.close();
+        // once a step has died or given up, the page's later steps are not measured
+        let ok = end === "today" || Number.isFinite(await changeDate(page, "endDate", end));
+        for (const [k, y] of typed.entries()) {
+          const t = ok ? await changeDate(page, "startDate", `${y}${md}`) : SKIPPED;
+          ok = Number.isFinite(t);
+          per[k]!.push(t);
+        }
+        await page.close().catch(() => {});
       }
       typed.forEach((y, k) => {
         rows.push([`start year typed, ${y} (end ${end})`, median(per[k]!)]);
@@ -110,9 +137,11 @@ async function main(): Promise<void> {
       );
       // a slow page must not end the run: wait for the load event without a time-out
       await page.goto(`${site.url}/calculator.html`, { waitUntil: "commit", timeout: 0 });
-      loads.push(await loadTime(page));
-      for (const [k, v] of ["1", "12", "123"].entries()) keys[k]!.push(await typeAmount(page, v));
-      await page.close();
+      const load = await loadTime(page);
+      loads.push(load);
+      for (const [k, v] of ["1", "12", "123"].entries())
+        keys[k]!.push(Number.isFinite(load) ? await typeAmount(page, v) : SKIPPED);
+      await page.close().catch(() => {});
     }
     rows.push([`load with ${SOURCES.toLocaleString("en")} stored sources`, median(loads)]);
     ["1", "12", "123"].forEach((v, k) => {
@@ -128,7 +157,7 @@ async function main(): Promise<void> {
   const w = Math.max(...rows.map(([n]) => n.length));
   console.log(`${"case".padEnd(w)}  ms (median of ${RUNS})`);
   console.log(`${"-".repeat(w)}  ${"-".repeat(17)}`);
-  for (const [n, v] of rows) console.log(`${n.padEnd(w)}  ${v.toFixed(1).padStart(17)}`);
+  for (const [n, v] of rows) console.log(`${n.padEnd(w)}  ${shown(v).padStart(17)}`);
 }
 
 main().catch((err: unknown) => {

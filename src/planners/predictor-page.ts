@@ -267,11 +267,21 @@ function main(): void {
     );
   }
 
+  // cards by source id, indexed at each full render so an edit finds its card without a scan
+  let cardIndex = new Map<string, HTMLElement[]>();
+
+  function indexCards(): void {
+    cardIndex = new Map();
+    for (const card of document.querySelectorAll<HTMLElement>(".resource-card")) {
+      const id = card.dataset["id"] ?? "";
+      const list = cardIndex.get(id);
+      if (list) list.push(card);
+      else cardIndex.set(id, [card]);
+    }
+  }
+
   function cardsOf(id: string): HTMLElement[] {
-    const out: HTMLElement[] = [];
-    for (const card of document.querySelectorAll<HTMLElement>(".resource-card"))
-      if (card.dataset["id"] === id) out.push(card);
-    return out;
+    return (cardIndex.get(id) ?? []).filter((c) => c.isConnected);
   }
 
   function updateCardPrediction(r: ForecastResource): void {
@@ -308,15 +318,64 @@ function main(): void {
     for (const r of state.resources) (r.isPay === true ? pay : free).push(renderCard(r, days, mondays));
     $.payGrid.innerHTML = pay.join("");
     $.freeGrid.innerHTML = free.join("");
+    indexCards();
+    // the plan's order or names may have changed: the chart is drawn anew
+    drawn = null;
     syncPayHeader(false);
   }
 
   // --- totals and chart --------------------------------------------------------------------
-  function renderDonutChart(validDays: number, mondays: number): void {
+  // What the chart last drew, so that an edit which keeps the same sources above 0 updates the
+  // arcs and legend rows in place instead of rebuilding thousands of them on each keystroke.
+  let drawn: { indices: number[]; arcs: Element[]; rows: Map<number, HTMLElement>; order: number[] } | null =
+    null;
+
+  function legendRow(name: string, color: string): HTMLElement {
+    const row = document.createElement("div");
+    row.className = "legend-item";
+    row.innerHTML =
+      `<span class="legend-color" style="background:${color}"></span>` +
+      `<span class="legend-name">${escapeHtml(name)}</span>` +
+      '<span class="legend-value"><span class="legend-num"></span><span class="legend-pct"></span></span>';
+    return row;
+  }
+
+  function setRowFigures(row: HTMLElement, value: number, total: number): void {
+    const num = row.querySelector(".legend-num");
+    const pct = row.querySelector(".legend-pct");
+    const v = formatNumber(value);
+    const p = `${((value / total) * 100).toFixed(1)}%`;
+    if (num && num.textContent !== v) num.textContent = v;
+    if (pct && pct.textContent !== p) pct.textContent = p;
+  }
+
+  function restartChartAnimation(svg: SVGSVGElement, arcsAreNew: boolean): void {
+    if (reducedMotion) return;
+    if (!svg.classList.contains("donut-animate")) {
+      svg.classList.add("donut-animate");
+      return;
+    }
+    // New arcs start their own entry; the chart's is restarted without forcing a layout.
+    const anims =
+      typeof svg.getAnimations === "function" ? svg.getAnimations({ subtree: !arcsAreNew }) : null;
+    if (anims) {
+      for (const a of anims) {
+        a.cancel();
+        a.play();
+      }
+      return;
+    }
+    svg.classList.remove("donut-animate");
+    void svg.getBoundingClientRect();
+    svg.classList.add("donut-animate");
+  }
+
+  function renderDonutChart(validDays: number, mondays: number, perSource?: readonly number[]): void {
     const items = state.resources
       .map((r, i) => ({
+        i,
         name: nameOf(r),
-        value: prediction(r, validDays, mondays),
+        value: perSource ? perSource[i]! : prediction(r, validDays, mondays),
         color: COLORS[i % COLORS.length]!,
       }))
       .filter((it) => it.value > 0);
@@ -325,37 +384,61 @@ function main(): void {
     const { cx, cy, r, width } = RING;
     const svg = $.donutChart;
     if (total <= 0) {
+      drawn = null;
       svg.innerHTML = `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="rgba(148,163,184,0.15)" stroke-width="${width}"></circle>`;
       $.donutLegend.innerHTML = '<div class="legend-empty">暂无数据</div>';
-    } else {
-      const c = 2 * Math.PI * r;
-      let offset = 0;
-      svg.innerHTML = items
-        .map((it, i) => {
-          const len = (it.value / total) * c;
-          const arc =
-            `<circle class="donut-arc" cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${it.color}" stroke-width="${width}"` +
-            ` stroke-dasharray="${len.toFixed(2)} ${(c - len).toFixed(2)}" stroke-dashoffset="${(-offset).toFixed(2)}"` +
-            ` transform="rotate(-90 ${cx} ${cy})" style="animation-delay:${Math.min(45 * i, 360)}ms"></circle>`;
-          offset += len;
-          return arc;
-        })
-        .join("");
-      const sorted = items.map((it, i) => ({ ...it, i })).sort((a, b) => b.value - a.value || a.i - b.i);
-      $.donutLegend.innerHTML = sorted
-        .map(
-          (it) =>
-            `<div class="legend-item"><span class="legend-color" style="background:${it.color}"></span>` +
-            `<span class="legend-name">${escapeHtml(it.name)}</span>` +
-            `<span class="legend-value">${formatNumber(it.value)}<span class="legend-pct">${((it.value / total) * 100).toFixed(1)}%</span></span></div>`,
-        )
-        .join("");
+      restartChartAnimation(svg, true);
+      return;
     }
-    if (!reducedMotion) {
-      svg.classList.remove("donut-animate");
-      void svg.getBoundingClientRect();
-      svg.classList.add("donut-animate");
+    const c = 2 * Math.PI * r;
+    const dashes: [string, string][] = [];
+    let offset = 0;
+    for (const it of items) {
+      const len = (it.value / total) * c;
+      dashes.push([`${len.toFixed(2)} ${(c - len).toFixed(2)}`, (-offset).toFixed(2)]);
+      offset += len;
     }
+    const sorted = items.slice().sort((a, b) => b.value - a.value || a.i - b.i);
+    const order = sorted.map((it) => it.i);
+    const indices = items.map((it) => it.i);
+    const same =
+      drawn !== null &&
+      drawn.indices.length === indices.length &&
+      drawn.indices.every((v, k) => v === indices[k]) &&
+      drawn.arcs.every((arc) => arc.isConnected);
+    if (same && drawn) {
+      drawn.arcs.forEach((arc, k) => {
+        const [dash, off] = dashes[k]!;
+        if (arc.getAttribute("stroke-dasharray") !== dash) arc.setAttribute("stroke-dasharray", dash);
+        if (arc.getAttribute("stroke-dashoffset") !== off) arc.setAttribute("stroke-dashoffset", off);
+      });
+      for (const it of items) setRowFigures(drawn.rows.get(it.i)!, it.value, total);
+      if (!drawn.order.every((v, k) => v === order[k])) {
+        $.donutLegend.replaceChildren(...order.map((i) => drawn!.rows.get(i)!));
+        drawn.order = order;
+      }
+      restartChartAnimation(svg, false);
+      return;
+    }
+    svg.innerHTML = items
+      .map((it, k) => {
+        const [dash, off] = dashes[k]!;
+        return (
+          `<circle class="donut-arc" cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${it.color}" stroke-width="${width}"` +
+          ` stroke-dasharray="${dash}" stroke-dashoffset="${off}"` +
+          ` transform="rotate(-90 ${cx} ${cy})" style="animation-delay:${Math.min(45 * k, 360)}ms"></circle>`
+        );
+      })
+      .join("");
+    const rows = new Map<number, HTMLElement>();
+    for (const it of items) {
+      const row = legendRow(it.name, it.color);
+      setRowFigures(row, it.value, total);
+      rows.set(it.i, row);
+    }
+    $.donutLegend.replaceChildren(...order.map((i) => rows.get(i)!));
+    drawn = { indices, arcs: Array.from(svg.children), rows, order };
+    restartChartAnimation(svg, true);
   }
 
   function renderTotals(): void {
@@ -375,7 +458,7 @@ function main(): void {
     setNum($.totalPredicted, f.total);
     setNum($.grandTotal, f.grandTotal);
     setNum($.mobileGrandTotal, f.grandTotal);
-    renderDonutChart(f.validDays, f.mondays);
+    renderDonutChart(f.validDays, f.mondays, f.perSource);
   }
 
   function renderAll(): void {

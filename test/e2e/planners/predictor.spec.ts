@@ -386,6 +386,26 @@ test("stored types that name inherited properties, and names or ids that are obj
   expect((await stored(page))!.resources.find((r) => r.id === "t-proto")!.daily).toBe(3);
 });
 
+test("an edit redraws the chart and legend as a fresh load draws them", async ({ page }) => {
+  await open(page);
+  const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
+  const arcs = () =>
+    page
+      .locator("#donutChart .donut-arc")
+      .evaluateAll((els) =>
+        els.map((e) => `${e.getAttribute("stroke-dasharray")}|${e.getAttribute("stroke-dashoffset")}`),
+      );
+  const daily = card(page, "share").locator('input[data-action="edit-daily"]');
+  // 每日分享 climbs from 1,800 to the top of the legend, one keystroke at a time
+  for (const v of ["9", "99", "999", "9999"]) await daily.fill(v);
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("299,970");
+  const edited = [await legend(), await arcs()];
+  await page.reload();
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
+  expect([await legend(), await arcs()]).toEqual(edited);
+});
+
 test.describe("long date ranges", () => {
   const signDetail = (page: Page) => card(page, "sign-in").locator(".sign-detail");
   const elements = (page: Page) => card(page, "sign-in").evaluate((c) => c.querySelectorAll("*").length);
