@@ -162,9 +162,13 @@ test.describe("roster-linked damage calculator", () => {
   }) => {
     await open(page);
     await page.locator("#attacker-active-casts").fill("1000000000");
+    // leaving the field commits it (its change event links once more)
+    await page.locator("#attacker-active-casts").blur();
     await expect(row(page, "g-attacker")).toContainText("攻势 8 层 / 守备 8 层");
     await expect(row(page, "g-attacker")).toContainText("13 条来源");
     await row(page, "g-attacker").click();
+    await expect(popover(page)).toBeVisible();
+    await expect(popover(page).locator(".dr-pop__heading")).toHaveText("G 水晶层数 · 攻击方");
     const items = popover(page).locator(".dr-pop__section").last().locator("li");
     await expect(items).toHaveCount(13);
     await expect(items.first()).toHaveText("第 1 次施放：参战 6 人 / 阵亡 0 人，攻势 +6 → 6 / 0");
