@@ -103,6 +103,7 @@ async function main(): Promise<void> {
     const typed = ["0002", "0020", "0202", "2025"];
     for (const end of ["today", "9999-12-31"]) {
       const per: number[][] = typed.map(() => []);
+      const ends: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const page = await browser.newPage();
         await page.addInitScript(HELPERS);
@@ -110,14 +111,20 @@ async function main(): Promise<void> {
         await loadTime(page);
         const md = (await page.inputValue("#startDate")).slice(4);
         // once a step has died or given up, the page's later steps are not measured
-        let ok = end === "today" || Number.isFinite(await changeDate(page, "endDate", end));
+        let ok = true;
+        if (end !== "today") {
+          const t = await changeDate(page, "endDate", end);
+          ends.push(t);
+          ok = Number.isFinite(t);
+        }
         for (const [k, y] of typed.entries()) {
           const t = ok ? await changeDate(page, "startDate", `${y}${md}`) : SKIPPED;
-          ok = Number.isFinite(t);
+          ok = ok && Number.isFinite(t);
           per[k]!.push(t);
         }
         await page.close().catch(() => {});
       }
+      if (end !== "today") rows.push([`end date set to ${end} (start 29 days ago)`, median(ends)]);
       typed.forEach((y, k) => {
         rows.push([`start year typed, ${y} (end ${end})`, median(per[k]!)]);
       });

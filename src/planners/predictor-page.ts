@@ -325,10 +325,17 @@ function main(): void {
   }
 
   // --- totals and chart --------------------------------------------------------------------
-  // What the chart last drew, so that an edit which keeps the same sources above 0 updates the
-  // arcs and legend rows in place instead of rebuilding thousands of them on each keystroke.
-  let drawn: { indices: number[]; arcs: Element[]; rows: Map<number, HTMLElement>; order: number[] } | null =
-    null;
+  // What the chart last drew. A plan of many sources (thousands of arcs) has an edit that keeps
+  // the same sources above 0 update the arcs and legend rows in place, restarting only the
+  // chart's own entry: rebuilding and re-animating every arc would take seconds per keystroke.
+  const IN_PLACE_FROM = 200;
+  let drawn: {
+    indices: number[];
+    values: number[];
+    arcs: Element[];
+    rows: Map<number, HTMLElement>;
+    order: number[];
+  } | null = null;
 
   function legendRow(name: string, color: string): HTMLElement {
     const row = document.createElement("div");
@@ -349,25 +356,20 @@ function main(): void {
     if (pct && pct.textContent !== p) pct.textContent = p;
   }
 
-  function restartChartAnimation(svg: SVGSVGElement, arcsAreNew: boolean): void {
+  function restartChartAnimation(svg: SVGSVGElement): void {
     if (reducedMotion) return;
-    if (!svg.classList.contains("donut-animate")) {
-      svg.classList.add("donut-animate");
-      return;
-    }
-    // New arcs start their own entry; the chart's is restarted without forcing a layout.
-    const anims =
-      typeof svg.getAnimations === "function" ? svg.getAnimations({ subtree: !arcsAreNew }) : null;
-    if (anims) {
-      for (const a of anims) {
-        a.cancel();
-        a.play();
-      }
-      return;
-    }
     svg.classList.remove("donut-animate");
     void svg.getBoundingClientRect();
     svg.classList.add("donut-animate");
+  }
+
+  /** The chart's own entry (fade, turn, growth) again, its arcs left as they stand; no forced layout. */
+  function restartChartOnly(svg: SVGSVGElement): void {
+    if (reducedMotion || typeof svg.getAnimations !== "function") return;
+    for (const a of svg.getAnimations()) {
+      a.cancel();
+      a.play();
+    }
   }
 
   function renderDonutChart(validDays: number, mondays: number, perSource?: readonly number[]): void {
@@ -387,7 +389,7 @@ function main(): void {
       drawn = null;
       svg.innerHTML = `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="rgba(148,163,184,0.15)" stroke-width="${width}"></circle>`;
       $.donutLegend.innerHTML = '<div class="legend-empty">暂无数据</div>';
-      restartChartAnimation(svg, true);
+      restartChartAnimation(svg);
       return;
     }
     const c = 2 * Math.PI * r;
@@ -401,8 +403,10 @@ function main(): void {
     const sorted = items.slice().sort((a, b) => b.value - a.value || a.i - b.i);
     const order = sorted.map((it) => it.i);
     const indices = items.map((it) => it.i);
+    const values = items.map((it) => it.value);
     const same =
       drawn !== null &&
+      indices.length >= IN_PLACE_FROM &&
       drawn.indices.length === indices.length &&
       drawn.indices.every((v, k) => v === indices[k]) &&
       drawn.arcs.every((arc) => arc.isConnected);
@@ -414,10 +418,18 @@ function main(): void {
       });
       for (const it of items) setRowFigures(drawn.rows.get(it.i)!, it.value, total);
       if (!drawn.order.every((v, k) => v === order[k])) {
-        $.donutLegend.replaceChildren(...order.map((i) => drawn!.rows.get(i)!));
+        const changed = indices.filter((_, k) => values[k] !== drawn!.values[k]);
+        if (changed.length === 1) {
+          // one source moved: only its row moves
+          const i = changed[0]!;
+          const row = drawn.rows.get(i)!;
+          const after = order[order.indexOf(i) + 1];
+          $.donutLegend.insertBefore(row, after === undefined ? null : drawn.rows.get(after)!);
+        } else $.donutLegend.replaceChildren(...order.map((i) => drawn!.rows.get(i)!));
         drawn.order = order;
       }
-      restartChartAnimation(svg, false);
+      drawn.values = values;
+      restartChartOnly(svg);
       return;
     }
     svg.innerHTML = items
@@ -437,8 +449,8 @@ function main(): void {
       rows.set(it.i, row);
     }
     $.donutLegend.replaceChildren(...order.map((i) => rows.get(i)!));
-    drawn = { indices, arcs: Array.from(svg.children), rows, order };
-    restartChartAnimation(svg, true);
+    drawn = { indices, values, arcs: Array.from(svg.children), rows, order };
+    restartChartAnimation(svg);
   }
 
   function renderTotals(): void {

@@ -386,25 +386,44 @@ test("stored types that name inherited properties, and names or ids that are obj
   expect((await stored(page))!.resources.find((r) => r.id === "t-proto")!.daily).toBe(3);
 });
 
-test("an edit redraws the chart and legend as a fresh load draws them", async ({ page }) => {
-  await open(page);
-  const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
-  const arcs = () =>
-    page
-      .locator("#donutChart .donut-arc")
-      .evaluateAll((els) =>
-        els.map((e) => `${e.getAttribute("stroke-dasharray")}|${e.getAttribute("stroke-dashoffset")}`),
-      );
-  const daily = card(page, "share").locator('input[data-action="edit-daily"]');
-  // 每日分享 climbs from 1,800 to the top of the legend, one keystroke at a time
-  for (const v of ["9", "99", "999", "9999"]) await daily.fill(v);
-  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
-  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("299,970");
-  const edited = [await legend(), await arcs()];
-  await page.reload();
-  await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
-  expect([await legend(), await arcs()]).toEqual(edited);
-});
+for (const count of [0, 300]) {
+  test(`an edit redraws the chart and legend as a fresh load draws them (${count ? `${count} more sources` : "presets"})`, async ({
+    page,
+  }) => {
+    const plan = getDefaultData();
+    for (let k = 0; k < count; k++)
+      plan.resources.push({
+        id: `many-${k}`,
+        name: `来源${k}`,
+        type: "daily",
+        daily: 100 + ((k * 37) % 500),
+        note: "",
+        isPay: false,
+        enabled: true,
+      });
+    await open(page, plan);
+    const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
+    const arcs = () =>
+      page
+        .locator("#donutChart .donut-arc")
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute("stroke-dasharray")}|${e.getAttribute("stroke-dashoffset")}`),
+        );
+    const daily = card(page, "share").locator('input[data-action="edit-daily"]');
+    // 每日分享 climbs from 1,800 to the top of the legend, one keystroke at a time
+    for (const v of ["9", "99", "999", "9999"]) await daily.fill(v);
+    await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
+    await expect(page.locator("#donutLegend .legend-item").first()).toContainText("299,970");
+    // and back down into the middle of the list
+    await daily.fill("300");
+    await expect(page.locator("#donutLegend .legend-item", { hasText: "每日分享" })).toContainText("9,000");
+    const edited = [await legend(), await arcs()];
+    await page.reload();
+    await expect(page.locator("#donutLegend .legend-item", { hasText: "每日分享" })).toContainText("9,000");
+    expect([await legend(), await arcs()]).toEqual(edited);
+    expect(edited[1]).toHaveLength(18 + count);
+  });
+}
 
 test.describe("long date ranges", () => {
   const signDetail = (page: Page) => card(page, "sign-in").locator(".sign-detail");
