@@ -363,13 +363,14 @@ function main(): void {
     svg.classList.add("donut-animate");
   }
 
-  /** The chart's own entry (fade, turn, growth) again, its arcs left as they stand; no forced layout. */
+  /**
+   * The chart's own entry (fade, turn, growth) again, its arcs left as they stand: its animation is
+   * switched off and back on a frame later, so nothing forces a style or layout pass now.
+   */
   function restartChartOnly(svg: SVGSVGElement): void {
-    if (reducedMotion || typeof svg.getAnimations !== "function") return;
-    for (const a of svg.getAnimations()) {
-      a.cancel();
-      a.play();
-    }
+    if (reducedMotion) return;
+    svg.style.animationName = "none";
+    requestAnimationFrame(() => svg.style.removeProperty("animation-name"));
   }
 
   function renderDonutChart(validDays: number, mondays: number, perSource?: readonly number[]): void {
