@@ -191,11 +191,15 @@ export function jac(a: unknown, b: unknown): number {
   return multisetJac(tokSet(a), tokSet(b));
 }
 
-export function lcsRatio(a: unknown, b: unknown): number {
-  const x = skel(a);
-  const y = skel(b);
-  const short = Math.min(x.length, y.length);
-  if (short === 0) return 0;
+/** Length of the longest common run of two strings, compared code unit by code unit. */
+export function longestCommonRun(x: string, y: string): number {
+  if (x.length === 0 || y.length === 0) return 0;
+  // small pairs: the two-row table; long ones: a suffix automaton of the shorter, linear in both
+  if (x.length * y.length <= 65_536) return runByTable(x, y);
+  return x.length <= y.length ? runByAutomaton(x, y) : runByAutomaton(y, x);
+}
+
+function runByTable(x: string, y: string): number {
   let prev = new Uint32Array(y.length + 1);
   let cur = new Uint32Array(y.length + 1);
   let best = 0;
@@ -209,7 +213,73 @@ export function lcsRatio(a: unknown, b: unknown): number {
     }
     [prev, cur] = [cur, prev];
   }
-  return best / short;
+  return best;
+}
+
+function runByAutomaton(x: string, y: string): number {
+  const cap = 2 * x.length + 1;
+  const len = new Int32Array(cap);
+  const link = new Int32Array(cap);
+  const next: Map<number, number>[] = [new Map()];
+  link[0] = -1;
+  let last = 0;
+  for (let i = 0; i < x.length; i++) {
+    const c = x.charCodeAt(i);
+    const cur = next.length;
+    next.push(new Map());
+    len[cur] = len[last]! + 1;
+    let p = last;
+    while (p !== -1 && !next[p]!.has(c)) {
+      next[p]!.set(c, cur);
+      p = link[p]!;
+    }
+    if (p === -1) link[cur] = 0;
+    else {
+      const q = next[p]!.get(c)!;
+      if (len[p]! + 1 === len[q]) link[cur] = q;
+      else {
+        const clone = next.length;
+        next.push(new Map(next[q]!));
+        len[clone] = len[p]! + 1;
+        link[clone] = link[q]!;
+        while (p !== -1 && next[p]!.get(c) === q) {
+          next[p]!.set(c, clone);
+          p = link[p]!;
+        }
+        link[q] = clone;
+        link[cur] = clone;
+      }
+    }
+    last = cur;
+  }
+  let v = 0;
+  let l = 0;
+  let best = 0;
+  for (let i = 0; i < y.length; i++) {
+    const c = y.charCodeAt(i);
+    while (v !== 0 && !next[v]!.has(c)) {
+      v = link[v]!;
+      l = len[v]!;
+    }
+    const t = next[v]!.get(c);
+    if (t !== undefined) {
+      v = t;
+      l++;
+    } else {
+      v = 0;
+      l = 0;
+    }
+    if (l > best) best = l;
+  }
+  return best;
+}
+
+export function lcsRatio(a: unknown, b: unknown): number {
+  const x = skel(a);
+  const y = skel(b);
+  const short = Math.min(x.length, y.length);
+  if (short === 0) return 0;
+  return longestCommonRun(x, y) / short;
 }
 
 export function nums(text: unknown): string[] {
@@ -275,8 +345,13 @@ function cjkCount(t: string): number {
 }
 
 export function hasNewBlock(oldCl: readonly string[], newCl: readonly string[]): boolean {
-  const oldSets = oldCl.map(tokSet);
-  return newCl.some((c) => cjkCount(c) >= 30 && oldSets.every((o) => multisetJac(o, tokSet(c)) < 0.5));
+  const intern = interner();
+  const oldBags = oldCl.map((c) => bagOf(c, intern));
+  return newCl.some((c) => {
+    if (cjkCount(c) < 30) return false;
+    const nb = bagOf(c, intern);
+    return oldBags.every((o) => bagJac(o, nb) < 0.5);
+  });
 }
 
 export function isRedo(a: unknown, b: unknown): boolean {
@@ -287,46 +362,241 @@ export function isRedo(a: unknown, b: unknown): boolean {
 
 // ---- clause pairing ----
 
+/** A token multiset: interned token ids in ascending order, their counts, and the total count. */
+interface Bag {
+  ids: Int32Array;
+  counts: Int32Array;
+  size: number;
+}
+
+function interner(): (tok: string) => number {
+  const ids = new Map<string, number>();
+  return (tok) => {
+    let v = ids.get(tok);
+    if (v === undefined) {
+      v = ids.size;
+      ids.set(tok, v);
+    }
+    return v;
+  };
+}
+
+function bagOf(text: string, intern: (tok: string) => number): Bag {
+  const m = new Map<number, number>();
+  let size = 0;
+  for (const t of semTokens(text)) {
+    const id = intern(t);
+    m.set(id, (m.get(id) ?? 0) + 1);
+    size++;
+  }
+  const ids = Int32Array.from(m.keys()).sort();
+  return { ids, counts: Int32Array.from(ids, (id) => m.get(id)!), size };
+}
+
+function sumBags(x: Bag, y: Bag): Bag {
+  const ids: number[] = [];
+  const counts: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < x.ids.length || j < y.ids.length) {
+    const a = i < x.ids.length ? x.ids[i]! : Number.POSITIVE_INFINITY;
+    const b = j < y.ids.length ? y.ids[j]! : Number.POSITIVE_INFINITY;
+    if (a === b) {
+      ids.push(a);
+      counts.push(x.counts[i++]! + y.counts[j++]!);
+    } else if (a < b) {
+      ids.push(a);
+      counts.push(x.counts[i++]!);
+    } else {
+      ids.push(b);
+      counts.push(y.counts[j++]!);
+    }
+  }
+  return { ids: Int32Array.from(ids), counts: Int32Array.from(counts), size: x.size + y.size };
+}
+
+/** Jaccard similarity of two multisets; the same arithmetic as `jac`. */
+function bagJac(x: Bag, y: Bag): number {
+  let h = 0;
+  let i = 0;
+  let j = 0;
+  const xi = x.ids;
+  const yi = y.ids;
+  while (i < xi.length && j < yi.length) {
+    const a = xi[i]!;
+    const b = yi[j]!;
+    if (a === b) {
+      h += Math.min(x.counts[i++]!, y.counts[j++]!);
+    } else if (a < b) i++;
+    else j++;
+  }
+  const d = x.size + y.size - h;
+  return h / (d === 0 ? 1 : d);
+}
+
+/**
+ * Token multisets of each clause and of each two adjacent clauses joined. A token never crosses
+ * a join behind a punctuation mark other than "." (which a number can hold), so there the two
+ * clauses' counts are summed; any other join is tokenised as joined text.
+ */
+function clauseBags(list: readonly string[], intern: (tok: string) => number): { one: Bag[]; two: Bag[] } {
+  const one = list.map((c) => bagOf(c, intern));
+  const two: Bag[] = [];
+  for (let k = 1; k < list.length; k++) {
+    const prev = list[k - 1]!;
+    const end = prev[prev.length - 1];
+    two.push(
+      end !== undefined && end !== "." && PUNCT.has(end)
+        ? sumBags(one[k - 1]!, one[k]!)
+        : bagOf(prev + list[k]!, intern),
+    );
+  }
+  return { one, two };
+}
+
 // Moves of the pairing table, in the order they are tried.
 const Move = { One: 1, Del: 2, Add: 3, TwoTwo: 4, OneTwo: 5, TwoOne: 6 } as const;
 type Move = (typeof Move)[keyof typeof Move];
+
+/**
+ * For each token id, the new groups (bags) that hold it and how often: bag k and its count at
+ * entries start[id] .. start[id + 1] - 1.
+ */
+interface Postings {
+  start: Int32Array;
+  bag: Int32Array;
+  count: Int32Array;
+  size: Int32Array;
+}
+
+function postingsOf(bags: readonly Bag[], vocab: number): Postings {
+  const start = new Int32Array(vocab + 1);
+  for (const g of bags) for (const id of g.ids) start[id + 1]!++;
+  for (let t = 0; t < vocab; t++) start[t + 1]! += start[t]!;
+  const fill = start.slice(0, vocab);
+  const bag = new Int32Array(start[vocab]!);
+  const count = new Int32Array(bag.length);
+  bags.forEach((g, k) => {
+    for (let e = 0; e < g.ids.length; e++) {
+      const at = fill[g.ids[e]!]!++;
+      bag[at] = k;
+      count[at] = g.counts[e]!;
+    }
+  });
+  return { start, bag, count, size: Int32Array.from(bags, (g) => g.size) };
+}
+
+/**
+ * Adds to out[k + span] the multiset intersection of `g` with new group k: only the groups
+ * that share a token with `g` are visited.
+ */
+function addHits(g: Bag | undefined, p: Postings, span: number, out: Int32Array): void {
+  if (!g) return;
+  const { start, bag, count } = p;
+  for (let e = 0; e < g.ids.length; e++) {
+    const id = g.ids[e]!;
+    const c = g.counts[e]!;
+    for (let q = start[id]!; q < start[id + 1]!; q++) {
+      const d = count[q]!;
+      out[bag[q]! + span]! += Math.min(c, d);
+    }
+  }
+}
 
 export function pairClauses(A: readonly string[], B: readonly string[]): ClausePair[] {
   const n = A.length;
   const m = B.length;
   const W = m + 1;
-  const S = new Float64Array((n + 1) * W);
+  const intern = interner();
+  const a = clauseBags(A, intern);
+  const b = clauseBags(B, intern);
+  let vocab = 0;
+  for (const list of [a.one, a.two, b.one, b.two])
+    for (const g of list) for (const id of g.ids) vocab = Math.max(vocab, id + 1);
+  const p1 = postingsOf(b.one, vocab);
+  const p2 = postingsOf(b.two, vocab);
+  // sizes of the new groups ending at column j: one clause, two clauses
+  const s1 = new Int32Array(W);
+  const s2 = new Int32Array(W);
+  for (let j = 1; j <= m; j++) s1[j] = p1.size[j - 1]!;
+  for (let j = 2; j <= m; j++) s2[j] = p2.size[j - 2]!;
+  // per row, the intersections of the row's old groups with the new groups of every column
+  const h11 = new Int32Array(W);
+  const h12 = new Int32Array(W);
+  const h21 = new Int32Array(W);
+  const h22 = new Int32Array(W);
+  // h / (|A| + |B| − h), a divisor of 0 taken as 1: the arithmetic of `jac`
+  const sim = (h: number, na: number, nb: number) => (h === 0 ? 0 : h / (na + nb - h));
+  // each range pair is scored in exactly one cell, so nothing is kept but three rows of scores
+  let r2 = new Float64Array(W); // row i - 2
+  let r1 = new Float64Array(W); // row i - 1
+  let r0 = new Float64Array(W); // row i
   const mv = new Uint8Array((n + 1) * W);
-  const cache = new Map<string, number>();
-  const J = (i0: number, i1: number, j0: number, j1: number): number => {
-    const key = `${i0},${i1},${j0},${j1}`;
-    let v = cache.get(key);
-    if (v === undefined) {
-      v = jac(A.slice(i0, i1).join(""), B.slice(j0, j1).join(""));
-      cache.set(key, v);
-    }
-    return v;
-  };
-  for (let i = 1; i <= n; i++) S[i * W] = S[(i - 1) * W]! - GAP;
-  for (let j = 1; j <= m; j++) S[j] = S[j - 1]! - GAP;
+  for (let j = 1; j <= m; j++) r1[j] = r1[j - 1]! - GAP;
+  let col0 = 0;
   for (let i = 1; i <= n; i++) {
-    for (let j = 1; j <= m; j++) {
-      let best = S[(i - 1) * W + j - 1]! + J(i - 1, i, j - 1, j);
-      let move: Move = Move.One;
-      const tryMove = (score: number, mvCode: Move) => {
-        if (score > best) {
-          best = score;
-          move = mvCode;
-        }
-      };
-      tryMove(S[(i - 1) * W + j]! - GAP, Move.Del);
-      tryMove(S[i * W + j - 1]! - GAP, Move.Add);
-      if (i >= 2 && j >= 2) tryMove(S[(i - 2) * W + j - 2]! + J(i - 2, i, j - 2, j), Move.TwoTwo);
-      if (j >= 2) tryMove(S[(i - 1) * W + j - 2]! + J(i - 1, i, j - 2, j), Move.OneTwo);
-      if (i >= 2) tryMove(S[(i - 2) * W + j - 1]! + J(i - 2, i, j - 1, j), Move.TwoOne);
-      S[i * W + j] = best;
-      mv[i * W + j] = move;
+    col0 -= GAP;
+    r0[0] = col0;
+    const a1 = a.one[i - 1]!;
+    const a2 = i >= 2 ? a.two[i - 2]! : undefined;
+    const n1 = a1.size;
+    const n2 = a2 ? a2.size : 0;
+    h11.fill(0);
+    h12.fill(0);
+    addHits(a1, p1, 1, h11);
+    addHits(a1, p2, 2, h12);
+    if (a2) {
+      h21.fill(0);
+      h22.fill(0);
+      addHits(a2, p1, 1, h21);
+      addHits(a2, p2, 2, h22);
     }
+    // the moves in the order they are tried; a later one wins only with a strictly higher score
+    const two = a2 !== undefined;
+    const row = i * W;
+    let left = col0;
+    for (let j = 1; j <= m; j++) {
+      let best = r1[j - 1]! + sim(h11[j]!, n1, s1[j]!);
+      let move: Move = Move.One;
+      let sc = r1[j]! - GAP;
+      if (sc > best) {
+        best = sc;
+        move = Move.Del;
+      }
+      sc = left - GAP;
+      if (sc > best) {
+        best = sc;
+        move = Move.Add;
+      }
+      if (j >= 2) {
+        if (two) {
+          sc = r2[j - 2]! + sim(h22[j]!, n2, s2[j]!);
+          if (sc > best) {
+            best = sc;
+            move = Move.TwoTwo;
+          }
+        }
+        sc = r1[j - 2]! + sim(h12[j]!, n1, s2[j]!);
+        if (sc > best) {
+          best = sc;
+          move = Move.OneTwo;
+        }
+      }
+      if (two) {
+        sc = r2[j - 1]! + sim(h21[j]!, n2, s1[j]!);
+        if (sc > best) {
+          best = sc;
+          move = Move.TwoOne;
+        }
+      }
+      r0[j] = best;
+      left = best;
+      mv[row + j] = move;
+    }
+    const t = r2;
+    r2 = r1;
+    r1 = r0;
+    r0 = t;
   }
   const out: ClausePair[] = [];
   const group = (i0: number, i1: number, j0: number, j1: number, idx: number) =>

@@ -70,13 +70,20 @@ export function itemEl(
     );
   }
 
-  if (cmp) {
-    if (entry.isNew === true) {
-      item.classList.add("zup-item--new");
-      item.appendChild(mk("p", "zup-d", `（本版新增）${esc(textOf(entry, verId))}`));
-    } else {
-      item.appendChild(mk("p", "zup-d", renderDiff(entry, verId)));
+  let diff: string | null = null;
+  if (cmp && entry.isNew !== true) {
+    try {
+      diff = renderDiff(entry, verId);
+    } catch (err) {
+      // one entry that cannot be compared shows its text alone; the section stays whole
+      console.warn("[ZUP] 对比失败，按原文显示：", err);
     }
+  }
+  if (cmp && entry.isNew === true) {
+    item.classList.add("zup-item--new");
+    item.appendChild(mk("p", "zup-d", `（本版新增）${esc(textOf(entry, verId))}`));
+  } else if (diff !== null) {
+    item.appendChild(mk("p", "zup-d", diff));
   } else {
     const text = textOf(entry, verId);
     if (entry.isNew === true) {

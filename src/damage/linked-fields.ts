@@ -329,14 +329,26 @@ function combineSources(link: LinkedStats, lists: readonly (readonly string[])[]
   return out;
 }
 
+/** Cast lines the popover lists before it sums up the rest in one line. */
+export const G_CAST_LINES = 12;
+
 export function gCastLines(g: GCrystalInfo | null): string[] {
   if (!g) return [];
-  return g.steps.map((s) => {
+  const lines = g.steps.slice(0, G_CAST_LINES).map((s) => {
     const added: string[] = [];
     if (s.attackAdded !== 0) added.push(`攻势 +${s.attackAdded}`);
     if (s.defenseAdded !== 0) added.push(`守备 +${s.defenseAdded}`);
     return `第 ${s.cast} 次施放：参战 ${s.living} 人 / 阵亡 ${s.dead} 人，${added.length ? added.join("、") : "无新增"} → ${s.attackLayers} / ${s.defenseLayers}`;
   });
+  const rest = g.casts - lines.length;
+  if (rest > 0) {
+    const from = lines.length + 1;
+    const span = rest === 1 ? `第 ${from} 次施放` : `第 ${from}–${g.casts} 次施放`;
+    lines.push(
+      `${span}：其余 ${GROUP_POINTS.format(rest)} 次未逐条列出 → ${g.attackLayers} / ${g.defenseLayers}`,
+    );
+  }
+  return lines;
 }
 
 export function allSourcesForRow(rowSpec: RowSpec, link: LinkedStats): string[] {

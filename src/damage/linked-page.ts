@@ -133,7 +133,12 @@ function start(): void {
     for (const id of CONTROL_IDS) {
       const el = control(id);
       if (!el) continue;
-      state[id] = CONTROL_BY_ID.get(id)?.kind === "check" ? el.checked : el.value;
+      const c = CONTROL_BY_ID.get(id);
+      if (c?.kind === "check") state[id] = el.checked;
+      // text the browser cannot read as a number (1e400) shows as an empty value but was
+      // computed with the default: store that, so a reload computes the same
+      else if (el.validity?.badInput === true && c) state[id] = String(c.default);
+      else state[id] = el.value;
     }
     writeKey(LINKED_KEY, JSON.stringify({ version: 1, state }));
   }

@@ -81,6 +81,8 @@ export interface GCrystalStep {
 export interface GCrystalLayers {
   attackLayers: number;
   defenseLayers: number;
+  /** Casts counted; `steps` lists the first GCRYSTAL_STEP_LIMIT of them. */
+  casts: number;
   steps: GCrystalStep[];
 }
 
@@ -217,6 +219,38 @@ export function normalizeState(input?: unknown): RosterState {
 
 // ---- G crystal ----
 
+/**
+ * Casts whose steps the layer record lists; the counts cover every cast. With the roster's limits
+ * (8 and 12) both directions are full after at most four casts, and from then on every cast
+ * gives the same step, so the listed steps show every distinct step for any limit up to 300
+ * while a cast count of 1e9 costs no memory.
+ */
+export const GCRYSTAL_STEP_LIMIT = 100;
+
+interface CastStep {
+  attackAdded: number;
+  defenseAdded: number;
+  discarded: number;
+}
+
+/** One cast from `attack`/`defense` layers: offence is served first, its overflow reaching defence before defence's own layers. */
+function castFrom(attack: number, defense: number, living: number, dead: number, limit: number): CastStep {
+  const ownAttack = Math.min(living, limit - attack);
+  const attackOverflow = living - ownAttack;
+  const movedToDefense = Math.min(attackOverflow, limit - defense);
+  const ownDefense = Math.min(dead, limit - defense - movedToDefense);
+  const defenseOverflow = dead - ownDefense;
+  const movedToAttack = Math.min(defenseOverflow, limit - attack - ownAttack);
+  return {
+    attackAdded: ownAttack + movedToAttack,
+    defenseAdded: movedToDefense + ownDefense,
+    discarded: attackOverflow - movedToDefense + (defenseOverflow - movedToAttack),
+  };
+}
+
+const sameCast = (x: CastStep, y: CastStep) =>
+  x.attackAdded === y.attackAdded && x.defenseAdded === y.defenseAdded && x.discarded === y.discarded;
+
 export function calculateGCrystalLayers(casts: unknown, alive: unknown, maxLayers: unknown): GCrystalLayers {
   const living = clampTeam(alive);
   const dead = MAX_TEAM_MEMBERS - living;
@@ -224,32 +258,38 @@ export function calculateGCrystalLayers(casts: unknown, alive: unknown, maxLayer
   const count = integer(casts, 0);
   let attack = 0;
   let defense = 0;
+  let cast = 0;
   const steps: GCrystalStep[] = [];
-  for (let cast = 1; cast <= count; cast++) {
-    // offence is served first; its overflow reaches defence before defence's own layers
-    const ownAttack = Math.min(living, limit - attack);
-    attack += ownAttack;
-    const attackOverflow = living - ownAttack;
-    const movedToDefense = Math.min(attackOverflow, limit - defense);
-    defense += movedToDefense;
-    const ownDefense = Math.min(dead, limit - defense);
-    defense += ownDefense;
-    const defenseOverflow = dead - ownDefense;
-    const movedToAttack = Math.min(defenseOverflow, limit - attack);
-    attack += movedToAttack;
-    const discarded = attackOverflow - movedToDefense + (defenseOverflow - movedToAttack);
-    steps.push({
-      cast,
-      living,
-      dead,
-      attackAdded: ownAttack + movedToAttack,
-      defenseAdded: movedToDefense + ownDefense,
-      attackLayers: attack,
-      defenseLayers: defense,
-      discarded,
-    });
+  const record = (st: CastStep) => {
+    if (steps.length < GCRYSTAL_STEP_LIMIT)
+      steps.push({ cast, living, dead, ...st, attackLayers: attack, defenseLayers: defense });
+  };
+  while (cast < count) {
+    const st = castFrom(attack, defense, living, dead, limit);
+    attack += st.attackAdded;
+    defense += st.defenseAdded;
+    cast++;
+    record(st);
+    // When the next cast repeats this one, every change fitted whole (or met a full side), so
+    // it keeps repeating while each side has room for its intake: the run is counted, not
+    // walked. Once both sides are full that is every remaining cast (nothing added, all 6 lost).
+    if (cast < count && sameCast(castFrom(attack, defense, living, dead, limit), st)) {
+      let run = count - cast;
+      if (st.attackAdded > 0) run = Math.min(run, Math.floor((limit - attack) / st.attackAdded));
+      if (st.defenseAdded > 0) run = Math.min(run, Math.floor((limit - defense) / st.defenseAdded));
+      const listed = Math.min(run, Math.max(0, GCRYSTAL_STEP_LIMIT - steps.length));
+      for (let k = 0; k < listed; k++) {
+        attack += st.attackAdded;
+        defense += st.defenseAdded;
+        cast++;
+        record(st);
+      }
+      attack += (run - listed) * st.attackAdded;
+      defense += (run - listed) * st.defenseAdded;
+      cast += run - listed;
+    }
   }
-  return { attackLayers: attack, defenseLayers: defense, steps };
+  return { attackLayers: attack, defenseLayers: defense, casts: count, steps };
 }
 
 // ---- effects ----
@@ -620,10 +660,9 @@ export function buildLinkedStats(input?: unknown): LinkedStats {
 
   const notes = ["生命值仅用于展示，不进入本次普通伤害公式。"];
   const gNote = (side: string, g: GCrystalInfo) => {
-    const last = g.steps[g.steps.length - 1];
     notes.push(
-      last
-        ? `${side} G水晶：攻势 ${last.attackLayers} 层 / 守备 ${last.defenseLayers} 层（上限 ${g.maxLayers}，本次结算后状态）`
+      g.casts > 0
+        ? `${side} G水晶：攻势 ${g.attackLayers} 层 / 守备 ${g.defenseLayers} 层（上限 ${g.maxLayers}，本次结算后状态）`
         : `${side}当前没有 G水晶层数。`,
     );
   };

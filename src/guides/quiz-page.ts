@@ -18,6 +18,7 @@ const DELAY_CLEAR_MS = 1000;
 
   let QUIZ: QuizItem[] = [];
   let allOpen = false;
+  let skipNoted = false;
 
   const setCount = (text: string) => {
     if (count) count.textContent = text;
@@ -71,7 +72,11 @@ const DELAY_CLEAR_MS = 1000;
     try {
       const res = await fetch(QUIZ_URL, { cache: "no-store" });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      QUIZ = parseQuizPayload(await res.json());
+      QUIZ = parseQuizPayload(await res.json(), (n) => {
+        if (skipNoted) return;
+        skipNoted = true;
+        console.warn(`[quiz] 题库中有 ${n} 条不是题目记录，已跳过`);
+      });
       search();
     } catch (err) {
       showLoadFail(err);

@@ -11,12 +11,21 @@ export interface QuizItem {
 export const SHOW_ALL_STEP_MS = 8;
 export const SHOW_ALL_MAX_MS = 400;
 
-/** A bare list is the items; an object gives its `items` (none: empty). An empty bank fails. */
-export function parseQuizPayload(data: unknown): QuizItem[] {
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * A bare list is the items; an object gives its `items` (none: empty). Entries that are not
+ * records (null, a number, a list) are left out and their number handed to `onSkipped`, so one
+ * damaged entry never costs the rest of the bank. An empty bank fails.
+ */
+export function parseQuizPayload(data: unknown, onSkipped?: (count: number) => void): QuizItem[] {
   let items: unknown;
   if (Array.isArray(data)) items = data;
   else if (data && typeof data === "object") items = (data as { items?: unknown }).items;
-  const list = Array.isArray(items) ? (items as QuizItem[]) : [];
+  const all: unknown[] = Array.isArray(items) ? items : [];
+  const list = all.filter(isRecord) as unknown as QuizItem[];
+  if (list.length < all.length) onSkipped?.(all.length - list.length);
   if (list.length === 0) throw new Error("题库为空");
   return list;
 }

@@ -19,6 +19,10 @@ function start(): void {
 
   function reportHeight(): void {
     waiting = false;
+    // A frame in a hidden tab lays its page out at no width, which would report a height many
+    // times too tall that the hub never shrinks again: it reports nothing (a pending measure
+    // request stays for the next report) until it is shown and resized.
+    if (root.clientWidth === 0 || window.innerWidth === 0) return;
     const body = document.body;
     const height = Math.ceil(Math.max(body ? body.scrollHeight : 0, root.scrollHeight));
     const force = forced;

@@ -182,11 +182,16 @@ export function signStartDay(startDay: unknown): number {
   return Math.min(SIGN_CYCLE, Math.max(1, s));
 }
 
-export function getSignInHits(startDay: unknown, windowDays: number): SignInHit[] {
+/** The window's hits in order; with a limit, only the first `limit` of them. */
+export function getSignInHits(
+  startDay: unknown,
+  windowDays: number,
+  limit = Number.POSITIVE_INFINITY,
+): SignInHit[] {
   const hits: SignInHit[] = [];
   if (!(windowDays > 0)) return hits;
   const s = signStartDay(startDay);
-  for (let w = 0; w < windowDays; w++) {
+  for (let w = 0; w < windowDays && hits.length < limit; w++) {
     const ordinal = s + w;
     const pos = ((ordinal - 1) % SIGN_CYCLE) + 1;
     const reward = SIGN_REWARDS[pos];
@@ -195,27 +200,52 @@ export function getSignInHits(startDay: unknown, windowDays: number): SignInHit[
   return hits;
 }
 
-/** Sum of the window's rewards; whole cycles are counted, not walked (each gives 1020). */
-export function getSignInReward(startDay: unknown, windowDays: number): number {
+/** Rewards of the cycle days that a window of `windowDays` from the start day passes, summed up by `add`. */
+function overWindow(
+  startDay: unknown,
+  windowDays: number,
+  perCycle: number,
+  add: (pos: number) => number,
+): number {
   if (!(windowDays > 0)) return 0;
   const whole = Math.floor(windowDays / SIGN_CYCLE);
-  const perCycle = Object.values(SIGN_REWARDS).reduce((a, b) => a + b, 0);
   const s = signStartDay(startDay);
   let rest = 0;
-  for (let w = 0; w < windowDays - whole * SIGN_CYCLE; w++)
-    rest += SIGN_REWARDS[((s + w - 1) % SIGN_CYCLE) + 1] ?? 0;
+  for (let w = 0; w < windowDays - whole * SIGN_CYCLE; w++) rest += add(((s + w - 1) % SIGN_CYCLE) + 1);
   return whole * perCycle + rest;
 }
 
+const REWARD_DAYS = Object.keys(SIGN_REWARDS).length;
+const CYCLE_REWARD = Object.values(SIGN_REWARDS).reduce((a, b) => a + b, 0);
+
+/** Sum of the window's rewards; whole cycles are counted, not walked (each gives 1020). */
+export function getSignInReward(startDay: unknown, windowDays: number): number {
+  return overWindow(startDay, windowDays, CYCLE_REWARD, (pos) => SIGN_REWARDS[pos] ?? 0);
+}
+
+/** How many hits the window holds, counted like the reward. */
+export function countSignInHits(startDay: unknown, windowDays: number): number {
+  return overWindow(startDay, windowDays, REWARD_DAYS, (pos) => (SIGN_REWARDS[pos] === undefined ? 0 : 1));
+}
+
+/** Hits the sign-in card lists before it sums up the rest: one cycle's worth, a few lines. */
+export const SIGN_HITS_SHOWN = 6;
+
+/**
+ * The hit list of the sign-in card: the first hits, then "… 共 N 次" when the window holds
+ * more, so the card's markup stays the same size for a range of any length.
+ */
 export function getSignInDetailHtml(startDay: unknown, windowDays: number): string {
-  const hits = getSignInHits(startDay, windowDays);
+  const hits = getSignInHits(startDay, windowDays, SIGN_HITS_SHOWN);
   if (hits.length === 0) return '<span class="sign-none">窗口内无奖励日</span>';
-  return hits
+  const list = hits
     .map(
       (h) =>
         `<span class="sign-hit" title="${escapeHtml(`周期第${h.pos}天（30天一循环）`)}">第${h.ordinal}天 +${h.reward}</span>`,
     )
     .join(" · ");
+  const count = hits.length < SIGN_HITS_SHOWN ? hits.length : countSignInHits(startDay, windowDays);
+  return count > hits.length ? `${list} … 共 ${groupDigits(count)} 次` : list;
 }
 
 /** An amount as stored: a finite number, or text holding one; anything else counts 0. */

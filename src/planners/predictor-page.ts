@@ -50,14 +50,15 @@ const COLORS = [
   "#f43f5e",
 ];
 const RING = { cx: 100, cy: 100, r: 80, width: 22 };
-const TAGS: Record<string, [string, string]> = {
-  monthly: ["月总量", "monthly-tag"],
-  arsenal: ["军械箱", "arsenal-tag"],
-  weekly: ["每周二", "weekly-tag"],
-  fixed: ["总量", "fixed-tag"],
-  signin: ["循环签到", "signin-tag"],
-  "wednesday-gift": ["周三重置", "wednesday-gift-tag"],
-};
+// A Map, so a stored type such as "__proto__" or "constructor" finds no inherited entry.
+const TAGS: ReadonlyMap<unknown, readonly [string, string]> = new Map([
+  ["monthly", ["月总量", "monthly-tag"]],
+  ["arsenal", ["军械箱", "arsenal-tag"]],
+  ["weekly", ["每周二", "weekly-tag"]],
+  ["fixed", ["总量", "fixed-tag"]],
+  ["signin", ["循环签到", "signin-tag"]],
+  ["wednesday-gift", ["周三重置", "wednesday-gift-tag"]],
+]);
 const RESET_TEXT = [
   "确定要重置所有资源到默认状态吗？",
   "",
@@ -68,6 +69,8 @@ const RESET_TEXT = [
   "• 重置氪金开关与每日均量开关",
   "• 重置日期为默认范围（今天往前 30 天 ~ 今天）",
 ].join("\n");
+
+const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -136,7 +139,9 @@ function main(): void {
   }
 
   const range = () => [$.startDate.value, $.endDate.value] as const;
-  const idOf = (r: ForecastResource) => (r.id === undefined || r.id === null ? "" : String(r.id));
+  // a stored id or name that is not text reads as absent (never String() of an object)
+  const idOf = (r: ForecastResource) => textOf(r.id);
+  const nameOf = (r: ForecastResource) => textOf(r.name);
   const findResource = (id: string) => state.resources.find((r) => idOf(r) === id);
   const hasToggle = (r: ForecastResource) => r.isPay === true || r.showEnabledToggle === true;
   const shownNumber = (v: unknown) => String(amount(v));
@@ -238,7 +243,7 @@ function main(): void {
 
   function renderCard(r: ForecastResource, days: number, mondays: number): string {
     const id = escapeHtml(idOf(r));
-    const [tagText, tagClass] = TAGS[r.type] ?? ["每日", ""];
+    const [tagText, tagClass] = TAGS.get(r.type) ?? ["每日", ""];
     const on = r.enabled !== false;
     const classes = ["resource-card"];
     if (r.isPay === true) classes.push("pay-card");
@@ -251,7 +256,7 @@ function main(): void {
       typeof r.note === "string" && r.note !== "" ? `<div class="card-note">${escapeHtml(r.note)}</div>` : "";
     return (
       `<div class="${classes.join(" ")}" data-id="${id}">` +
-      `<div class="card-title-row"><span class="card-title">${escapeHtml(r.name)}</span>` +
+      `<div class="card-title-row"><span class="card-title">${escapeHtml(nameOf(r))}</span>` +
       `<span class="type-tag${tagClass ? ` ${tagClass}` : ""}">${tagText}</span>` +
       `<button type="button" class="delete-btn" title="删除该资源" aria-label="删除该资源" data-action="delete" data-id="${id}">×</button></div>` +
       note +
@@ -262,11 +267,21 @@ function main(): void {
     );
   }
 
+  // cards by source id, indexed at each full render so an edit finds its card without a scan
+  let cardIndex = new Map<string, HTMLElement[]>();
+
+  function indexCards(): void {
+    cardIndex = new Map();
+    for (const card of document.querySelectorAll<HTMLElement>(".resource-card")) {
+      const id = card.dataset["id"] ?? "";
+      const list = cardIndex.get(id);
+      if (list) list.push(card);
+      else cardIndex.set(id, [card]);
+    }
+  }
+
   function cardsOf(id: string): HTMLElement[] {
-    const out: HTMLElement[] = [];
-    for (const card of document.querySelectorAll<HTMLElement>(".resource-card"))
-      if (card.dataset["id"] === id) out.push(card);
-    return out;
+    return (cardIndex.get(id) ?? []).filter((c) => c.isConnected);
   }
 
   function updateCardPrediction(r: ForecastResource): void {
@@ -303,15 +318,67 @@ function main(): void {
     for (const r of state.resources) (r.isPay === true ? pay : free).push(renderCard(r, days, mondays));
     $.payGrid.innerHTML = pay.join("");
     $.freeGrid.innerHTML = free.join("");
+    indexCards();
+    // the plan's order or names may have changed: the chart is drawn anew
+    drawn = null;
     syncPayHeader(false);
   }
 
   // --- totals and chart --------------------------------------------------------------------
-  function renderDonutChart(validDays: number, mondays: number): void {
+  // What the chart last drew. A plan of many sources (thousands of arcs) has an edit that keeps
+  // the same sources above 0 update the arcs and legend rows in place, restarting only the
+  // chart's own entry: rebuilding and re-animating every arc would take seconds per keystroke.
+  const IN_PLACE_FROM = 200;
+  let drawn: {
+    indices: number[];
+    values: number[];
+    arcs: Element[];
+    rows: Map<number, HTMLElement>;
+    order: number[];
+  } | null = null;
+
+  function legendRow(name: string, color: string): HTMLElement {
+    const row = document.createElement("div");
+    row.className = "legend-item";
+    row.innerHTML =
+      `<span class="legend-color" style="background:${color}"></span>` +
+      `<span class="legend-name">${escapeHtml(name)}</span>` +
+      '<span class="legend-value"><span class="legend-num"></span><span class="legend-pct"></span></span>';
+    return row;
+  }
+
+  function setRowFigures(row: HTMLElement, value: number, total: number): void {
+    const num = row.querySelector(".legend-num");
+    const pct = row.querySelector(".legend-pct");
+    const v = formatNumber(value);
+    const p = `${((value / total) * 100).toFixed(1)}%`;
+    if (num && num.textContent !== v) num.textContent = v;
+    if (pct && pct.textContent !== p) pct.textContent = p;
+  }
+
+  function restartChartAnimation(svg: SVGSVGElement): void {
+    if (reducedMotion) return;
+    svg.classList.remove("donut-animate");
+    void svg.getBoundingClientRect();
+    svg.classList.add("donut-animate");
+  }
+
+  /**
+   * The chart's own entry (fade, turn, growth) again, its arcs left as they stand: its animation is
+   * switched off and back on a frame later, so nothing forces a style or layout pass now.
+   */
+  function restartChartOnly(svg: SVGSVGElement): void {
+    if (reducedMotion) return;
+    svg.style.animationName = "none";
+    requestAnimationFrame(() => svg.style.removeProperty("animation-name"));
+  }
+
+  function renderDonutChart(validDays: number, mondays: number, perSource?: readonly number[]): void {
     const items = state.resources
       .map((r, i) => ({
-        name: r.name,
-        value: prediction(r, validDays, mondays),
+        i,
+        name: nameOf(r),
+        value: perSource ? perSource[i]! : prediction(r, validDays, mondays),
         color: COLORS[i % COLORS.length]!,
       }))
       .filter((it) => it.value > 0);
@@ -320,37 +387,71 @@ function main(): void {
     const { cx, cy, r, width } = RING;
     const svg = $.donutChart;
     if (total <= 0) {
+      drawn = null;
       svg.innerHTML = `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="rgba(148,163,184,0.15)" stroke-width="${width}"></circle>`;
       $.donutLegend.innerHTML = '<div class="legend-empty">暂无数据</div>';
-    } else {
-      const c = 2 * Math.PI * r;
-      let offset = 0;
-      svg.innerHTML = items
-        .map((it, i) => {
-          const len = (it.value / total) * c;
-          const arc =
-            `<circle class="donut-arc" cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${it.color}" stroke-width="${width}"` +
-            ` stroke-dasharray="${len.toFixed(2)} ${(c - len).toFixed(2)}" stroke-dashoffset="${(-offset).toFixed(2)}"` +
-            ` transform="rotate(-90 ${cx} ${cy})" style="animation-delay:${Math.min(45 * i, 360)}ms"></circle>`;
-          offset += len;
-          return arc;
-        })
-        .join("");
-      const sorted = items.map((it, i) => ({ ...it, i })).sort((a, b) => b.value - a.value || a.i - b.i);
-      $.donutLegend.innerHTML = sorted
-        .map(
-          (it) =>
-            `<div class="legend-item"><span class="legend-color" style="background:${it.color}"></span>` +
-            `<span class="legend-name">${escapeHtml(it.name)}</span>` +
-            `<span class="legend-value">${formatNumber(it.value)}<span class="legend-pct">${((it.value / total) * 100).toFixed(1)}%</span></span></div>`,
-        )
-        .join("");
+      restartChartAnimation(svg);
+      return;
     }
-    if (!reducedMotion) {
-      svg.classList.remove("donut-animate");
-      void svg.getBoundingClientRect();
-      svg.classList.add("donut-animate");
+    const c = 2 * Math.PI * r;
+    const dashes: [string, string][] = [];
+    let offset = 0;
+    for (const it of items) {
+      const len = (it.value / total) * c;
+      dashes.push([`${len.toFixed(2)} ${(c - len).toFixed(2)}`, (-offset).toFixed(2)]);
+      offset += len;
     }
+    const sorted = items.slice().sort((a, b) => b.value - a.value || a.i - b.i);
+    const order = sorted.map((it) => it.i);
+    const indices = items.map((it) => it.i);
+    const values = items.map((it) => it.value);
+    const same =
+      drawn !== null &&
+      indices.length >= IN_PLACE_FROM &&
+      drawn.indices.length === indices.length &&
+      drawn.indices.every((v, k) => v === indices[k]) &&
+      drawn.arcs.every((arc) => arc.isConnected);
+    if (same && drawn) {
+      drawn.arcs.forEach((arc, k) => {
+        const [dash, off] = dashes[k]!;
+        if (arc.getAttribute("stroke-dasharray") !== dash) arc.setAttribute("stroke-dasharray", dash);
+        if (arc.getAttribute("stroke-dashoffset") !== off) arc.setAttribute("stroke-dashoffset", off);
+      });
+      for (const it of items) setRowFigures(drawn.rows.get(it.i)!, it.value, total);
+      if (!drawn.order.every((v, k) => v === order[k])) {
+        const changed = indices.filter((_, k) => values[k] !== drawn!.values[k]);
+        if (changed.length === 1) {
+          // one source moved: only its row moves
+          const i = changed[0]!;
+          const row = drawn.rows.get(i)!;
+          const after = order[order.indexOf(i) + 1];
+          $.donutLegend.insertBefore(row, after === undefined ? null : drawn.rows.get(after)!);
+        } else $.donutLegend.replaceChildren(...order.map((i) => drawn!.rows.get(i)!));
+        drawn.order = order;
+      }
+      drawn.values = values;
+      restartChartOnly(svg);
+      return;
+    }
+    svg.innerHTML = items
+      .map((it, k) => {
+        const [dash, off] = dashes[k]!;
+        return (
+          `<circle class="donut-arc" cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${it.color}" stroke-width="${width}"` +
+          ` stroke-dasharray="${dash}" stroke-dashoffset="${off}"` +
+          ` transform="rotate(-90 ${cx} ${cy})" style="animation-delay:${Math.min(45 * k, 360)}ms"></circle>`
+        );
+      })
+      .join("");
+    const rows = new Map<number, HTMLElement>();
+    for (const it of items) {
+      const row = legendRow(it.name, it.color);
+      setRowFigures(row, it.value, total);
+      rows.set(it.i, row);
+    }
+    $.donutLegend.replaceChildren(...order.map((i) => rows.get(i)!));
+    drawn = { indices, values, arcs: Array.from(svg.children), rows, order };
+    restartChartAnimation(svg);
   }
 
   function renderTotals(): void {
@@ -370,7 +471,7 @@ function main(): void {
     setNum($.totalPredicted, f.total);
     setNum($.grandTotal, f.grandTotal);
     setNum($.mobileGrandTotal, f.grandTotal);
-    renderDonutChart(f.validDays, f.mondays);
+    renderDonutChart(f.validDays, f.mondays, f.perSource);
   }
 
   function renderAll(): void {
@@ -384,12 +485,13 @@ function main(): void {
     const n = Math.floor(Number(text));
     return Number.isFinite(n) ? n : 0;
   };
-  const AMOUNT_FIELDS: Record<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> = {
-    "edit-daily": "daily",
-    "edit-monthly": "monthlyTotal",
-    "edit-weekly": "weeklyAmount",
-    "edit-fixed": "fixedAmount",
-  };
+  const AMOUNT_FIELDS: ReadonlyMap<string, "daily" | "monthlyTotal" | "weeklyAmount" | "fixedAmount"> =
+    new Map([
+      ["edit-daily", "daily"],
+      ["edit-monthly", "monthlyTotal"],
+      ["edit-weekly", "weeklyAmount"],
+      ["edit-fixed", "fixedAmount"],
+    ]);
 
   function onGridInput(ev: Event): void {
     const input = ev.target as HTMLInputElement;
@@ -397,7 +499,7 @@ function main(): void {
     if (!action) return;
     const r = findResource(input.dataset["id"] ?? "");
     if (!r) return;
-    const key = AMOUNT_FIELDS[action];
+    const key = AMOUNT_FIELDS.get(action);
     if (key) {
       r[key] = readAmountField(input.value);
     } else if (action === "edit-sign-day") {
@@ -429,7 +531,7 @@ function main(): void {
       syncPayHeader(true);
       renderTotals();
       save();
-      showToast(`${input.checked ? "已纳入：" : "已排除："}${r.name}`);
+      showToast(`${input.checked ? "已纳入：" : "已排除："}${nameOf(r)}`);
     } else if (action === "toggle-daily-avg") {
       r.showDailyAvg = input.checked;
       for (const card of cardsOf(idOf(r)))
@@ -444,11 +546,11 @@ function main(): void {
     const id = btn.dataset["id"] ?? "";
     const r = findResource(id);
     if (!r) return;
-    if (!window.confirm(`确定删除资源「${r.name}」吗？`)) return;
+    if (!window.confirm(`确定删除资源「${nameOf(r)}」吗？`)) return;
     state.resources = state.resources.filter((x) => idOf(x) !== id);
     renderAll();
     save();
-    showToast(`已删除：${r.name}`);
+    showToast(`已删除：${nameOf(r)}`);
   }
 
   function addCustom(): void {

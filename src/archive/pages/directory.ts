@@ -3,6 +3,20 @@ import { countFactions, FACTIONS, readyIds } from "../pages-rules";
 import { failure, loadingLine, loadReady, registerWorker, win } from "./common";
 
 // The faction directory: the four factions with their character counts.
+
+const DIMMED = "0.5";
+
+/**
+ * An empty card stays at half opacity: the staggered reveal (and its fallback) shows each card
+ * by writing an inline opacity of 1, which would outrank the style sheet's dimming; the reveal's
+ * fade then ends at half opacity instead.
+ */
+function keepDimmed(card: HTMLElement): void {
+  if (typeof MutationObserver !== "function") return;
+  new MutationObserver(() => {
+    if (card.style.opacity !== "" && card.style.opacity !== DIMMED) card.style.opacity = DIMMED;
+  }).observe(card, { attributes: true, attributeFilter: ["style"] });
+}
 function start(): void {
   const region = document.getElementById("zup-list");
   const zup = win.ZUP;
@@ -29,6 +43,7 @@ function start(): void {
           `<span class="zup-fcard-meta">${n} 位角色${m > 0 ? `<span class="zup-sep">·</span>含版本改动 ${m} 位` : ""}</span></span>` +
           '<span class="zup-fcard-arrow" aria-hidden="true">→</span>';
         region.appendChild(card);
+        if (n === 0) keepDimmed(card);
       }
     },
     (err: unknown) => failure(region, err),

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { isRevalidation } from "../../support/server";
 import { expect, test } from "../../support/test";
@@ -5,6 +7,7 @@ import { expect, test } from "../../support/test";
 // The archive component on the character page, against the sample archive: version picker,
 // comparison, reader tools and the image view.
 
+const DATA = join(import.meta.dirname, "../../../public/passive/data");
 const CHAR = "passive/char.html?id=jiede-zunhuang"; // v1–v4, screenshots with notes and further shots
 
 const trigger = (page: Page) => page.locator('[data-zup-role="ver"]');
@@ -426,4 +429,51 @@ test.describe("accessibility", () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+test.describe("comparison of long and faulty entries", () => {
+  test("a 50 K-character entry compares; an entry whose comparison fails shows its text, the rest compare", async ({
+    page,
+    site,
+  }) => {
+    const file = JSON.parse(readFileSync(join(DATA, "利布特.json"), "utf8"));
+    const clausesOld: string[] = [];
+    let len = 0;
+    for (let k = 0; len < 50_000; k++) {
+      const c = `第${k}段：对敌方单体造成${100 + (k % 50)}%的物理伤害，并使自身获得1层【攻势】；`;
+      clausesOld.push(c);
+      len += c.length;
+    }
+    const clausesNew = clausesOld.map((c, k) => (k % 40 === 7 ? c.replace(/造成(\d+)%/, "造成999%") : c));
+    clausesNew[Math.floor(clausesNew.length * 0.8)] = "额外恢复己方全体生命；";
+    const passive = file.data.sections.find((s: { type: string }) => s.type === "passive");
+    passive.entries.unshift(
+      { no: "+0", name: "长条目", texts: { v1: clausesOld.join(""), v2: clausesNew.join("") } },
+      { no: "+0", name: "坏条目", texts: { v1: "造成20%伤害故障标记", v2: "造成30%伤害故障标记" } },
+    );
+    site.overrides.set("passive/data/利布特.json", { body: JSON.stringify(file) });
+    // the comparison of the marked entry fails inside the engine
+    await page.addInitScript(() => {
+      const match = String.prototype.match;
+      String.prototype.match = function (this: string, ...args: Parameters<typeof match>) {
+        if (String(this).includes("故障标记")) throw new Error("injected");
+        return match.apply(this, args);
+      } as typeof match;
+    });
+    await open(page, "passive/char.html?id=libute");
+    await select(page, 1);
+    await cmp(page).click();
+    await expect(cmp(page)).toHaveText("关闭对比");
+    const item = (name: string) => page.locator(".zup-sec--passive .zup-item", { hasText: name });
+    await expect(item("长条目").locator(".zup-diff").first()).toBeVisible();
+    await expect(item("长条目").locator(".zup-diff--buff", { hasText: "999%" })).toHaveCount(
+      clausesOld.filter((_, k) => k % 40 === 7).length,
+    );
+    await expect(item("长条目").locator(".zup-diff", { hasText: "额外恢复己方全体生命" })).toHaveCount(1);
+    await expect(item("坏条目").locator(".zup-d")).toHaveText("造成30%伤害故障标记");
+    await expect(item("坏条目").locator(".zup-diff")).toHaveCount(0);
+    // the section's other entries are still there and compared
+    await expect(page.locator(".zup-sec--passive .zup-item")).toHaveCount(passive.entries.length);
+    await expect(item("G水晶").locator(".zup-diff").first()).toBeVisible();
+  });
 });

@@ -12,6 +12,12 @@ const hostile: string[] = JSON.parse(
 ).strings;
 
 test.describe("faction directory", () => {
+  test("the empty faction card stays at half opacity when the reveal shows it at once", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("passive/index.html");
+    await expect(page.locator("#zup-list > .zup-fcard").nth(0)).toHaveCSS("opacity", "1");
+    await expect(page.locator("#zup-list > .zup-fcard.is-empty")).toHaveCSS("opacity", "0.5");
+  });
   test("counts per faction, the empty faction without a link, and the legend", async ({ page }) => {
     await page.goto("passive/index.html");
     const cards = page.locator("#zup-list > .zup-fcard");
@@ -48,6 +54,9 @@ test.describe("faction directory", () => {
     const empty = cards.nth(3);
     expect(await empty.evaluate((e) => e.tagName)).toBe("DIV");
     expect(await empty.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+    // drawn at half opacity once the staggered reveal has shown the cards
+    await expect(cards.nth(0)).toHaveCSS("opacity", "1");
+    await expect(empty).toHaveCSS("opacity", "0.5");
     const legend = page.locator(".zup-legend");
     await expect(legend).toContainText("改动标注怎么看");
     await expect(legend).toContainText("· 红色 = 增强 · 绿色 = 调整 · 橙色 = 新增 · 灰色删除线 = 移除");

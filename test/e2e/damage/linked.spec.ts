@@ -157,6 +157,46 @@ test.describe("roster-linked damage calculator", () => {
     await expect(field(page, "attack")).toHaveValue("0");
   });
 
+  test("1e9 casts link at once and the G-crystal popover lists twelve casts and sums up the rest", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator("#attacker-active-casts").fill("1000000000");
+    // leaving the field commits it (its change event links once more)
+    await page.locator("#attacker-active-casts").blur();
+    await expect(row(page, "g-attacker")).toContainText("攻势 8 层 / 守备 8 层");
+    await expect(row(page, "g-attacker")).toContainText("13 条来源");
+    await row(page, "g-attacker").click();
+    await expect(popover(page)).toBeVisible();
+    await expect(popover(page).locator(".dr-pop__heading")).toHaveText("G 水晶层数 · 攻击方");
+    const items = popover(page).locator(".dr-pop__section").last().locator("li");
+    await expect(items).toHaveCount(13);
+    await expect(items.first()).toHaveText("第 1 次施放：参战 6 人 / 阵亡 0 人，攻势 +6 → 6 / 0");
+    await expect(items.last()).toHaveText("第 13–1000000000 次施放：其余 999,999,988 次未逐条列出 → 8 / 8");
+    await expect(field(page, "attack")).toHaveValue(String(Math.round(4500000 * (1 + (16 + 24) / 100))));
+  });
+
+  test("a panel value the browser cannot read is computed with its default and stays so after a reload", async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator(".dr-panel > summary").click();
+    const base = page.locator("#attacker-base-attack");
+    await base.fill("");
+    await base.pressSequentially("1e400");
+    expect(await base.evaluate((el: HTMLInputElement) => [el.value, el.validity.badInput])).toEqual([
+      "",
+      true,
+    ]);
+    await expect(page.locator("#damage-unblocked")).toHaveText("524,832");
+    await page.locator("#defender-energy").fill("3");
+    await expect(field(page, "attack")).toHaveValue("6030000");
+    await page.reload();
+    await expect(status(page)).toHaveText(/^已联动/);
+    await expect(field(page, "attack")).toHaveValue("6030000");
+    await expect(page.locator("#damage-unblocked")).toHaveText("524,832");
+  });
+
   test("the draft shared with the plain page keeps move fields and refreshes linked ones", async ({
     page,
   }) => {

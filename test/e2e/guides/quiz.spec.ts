@@ -54,6 +54,32 @@ test.describe("failures and data from an updated bank", () => {
     });
   }
 
+  test("items that are not records are skipped with one console note; the rest of the bank works", async ({
+    page,
+    site,
+  }) => {
+    const bank = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../../public", BANK), "utf8"));
+    const first = bank.items[0];
+    bank.items.splice(1, 0, null, 7, "题");
+    site.overrides.set(BANK, { body: JSON.stringify(bank) });
+    const notes: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") notes.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(PAGE);
+    await expect(page.locator("#quiz-count b")).toHaveText("530");
+    await expect(page.locator("#quiz-list .q").first().locator(".qt")).toHaveText(first.q);
+    const box = page.getByPlaceholder("搜索题号或题目关键词…");
+    for (const q of ["1", "12", "120"]) await box.fill(q);
+    await expect(page.locator("#quiz-list .q .no").first()).toHaveText("120");
+    await box.fill("");
+    await expect(page.locator("#quiz-count b")).toHaveText("530");
+    expect(notes.filter((n) => n.includes("[quiz]"))).toEqual(["[quiz] 题库中有 3 条不是题目记录，已跳过"]);
+    expect(errors).toEqual([]);
+  });
+
   test("a bare list loads like the full object; numbers, texts and dup markers show only as text", async ({
     page,
     site,

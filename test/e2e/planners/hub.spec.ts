@@ -237,6 +237,41 @@ for (const mode of ["", "app=1"]) {
   });
 }
 
+for (const query of ["", "?app=1"]) {
+  test(`the hidden tab's frame reports nothing and opens at its content's height (${query || "web"})`, async ({
+    page,
+  }) => {
+    await recordHeights(page);
+    await openHub(page, query);
+    const vault = await frameOf(page, "mizang");
+    // the vault calculator has loaded in its hidden panel and was asked to measure
+    await expect(vault.locator("html")).toHaveAttribute("data-theme", /light|dark/);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __heights: { tab: string }[] }).__heights.length),
+      )
+      .toBeGreaterThan(0);
+    const fromHidden = () =>
+      page.evaluate(() =>
+        (window as unknown as { __heights: { tab: string }[] }).__heights.filter(
+          (h) => h.tab === "panel-mizang",
+        ),
+      );
+    expect(await fromHidden()).toEqual([]);
+    await page.locator("#tab-mizang").click();
+    await expect.poll(async () => (await fromHidden()).length).toBeGreaterThan(0);
+    // the bottom of the calculator's last element, against the frame's height
+    const content = () =>
+      vault.evaluate(() =>
+        Math.max(
+          ...Array.from(document.body.children).map((e) => e.getBoundingClientRect().bottom + scrollY),
+        ),
+      );
+    const frame = async () => Number.parseFloat(await frameHeight(page, "mizang")) || 0;
+    await expect.poll(async () => Math.abs((await frame()) - (await content()))).toBeLessThanOrEqual(40);
+  });
+}
+
 test("the theme button reaches both frames", async ({ page }) => {
   await openHub(page);
   const wheel = await frameOf(page, "zhuanpan");

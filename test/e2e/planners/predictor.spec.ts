@@ -341,6 +341,145 @@ test("stored names and ids show only as text and cards are still found by id", a
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
 });
 
+test("stored types that name inherited properties, and names or ids that are objects, keep the plan on screen", async ({
+  page,
+}) => {
+  const plan = getDefaultData();
+  const odd = (id: unknown, name: unknown, type: unknown) => ({
+    id,
+    name,
+    type,
+    daily: 2,
+    note: "",
+    isPay: false,
+    enabled: true,
+  });
+  plan.resources.push(
+    ...([
+      odd("t-proto", "甲", "__proto__"),
+      odd("t-ctor", "乙", "constructor"),
+      odd("t-str", "丙", "toString"),
+      odd("t-obj", "丁", { toString: 1 }),
+      odd("n-obj", { toString: 1 }, "daily"),
+      odd("n-plain", { a: 1 }, "daily"),
+      odd({ toString: 1 }, "戊", "daily"),
+    ] as unknown as ReturnType<typeof getDefaultData>["resources"]),
+  );
+  await open(page, plan);
+  await expect(page.locator("#freeGrid .resource-card")).toHaveCount(12 + 7);
+  // the other sources stay, with their figures
+  await expect(figure(page, "guard")).toHaveText("3,750");
+  // any other type counts as daily: tag 每日, a daily field, 2 × 30 days
+  for (const id of ["t-proto", "t-ctor", "t-str", "t-obj"]) {
+    await expect(card(page, id).locator(".type-tag")).toHaveText("每日");
+    await expect(card(page, id).locator('input[data-action="edit-daily"]')).toHaveValue("2");
+    await expect(figure(page, id)).toHaveText("60");
+  }
+  // a name that is not text reads as absent; so does an id
+  await expect(card(page, "n-obj").locator(".card-title")).toHaveText("");
+  await expect(card(page, "n-plain").locator(".card-title")).toHaveText("");
+  await expect(page.locator('#freeGrid .resource-card[data-id=""] .card-title')).toHaveText("戊");
+  await expect(page.locator("#totalPredicted")).toHaveText((105820 + 7 * 60).toLocaleString("en-US"));
+  // the page keeps working: an edit of an odd card counts and is stored
+  await card(page, "t-proto").locator('input[data-action="edit-daily"]').fill("3");
+  await expect(figure(page, "t-proto")).toHaveText("90");
+  expect((await stored(page))!.resources.find((r) => r.id === "t-proto")!.daily).toBe(3);
+});
+
+for (const count of [0, 300]) {
+  test(`an edit redraws the chart and legend as a fresh load draws them (${count ? `${count} more sources` : "presets"})`, async ({
+    page,
+  }) => {
+    const plan = getDefaultData();
+    for (let k = 0; k < count; k++)
+      plan.resources.push({
+        id: `many-${k}`,
+        name: `来源${k}`,
+        type: "daily",
+        daily: 100 + ((k * 37) % 500),
+        note: "",
+        isPay: false,
+        enabled: true,
+      });
+    await open(page, plan);
+    const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
+    const arcs = () =>
+      page
+        .locator("#donutChart .donut-arc")
+        .evaluateAll((els) =>
+          els.map((e) => `${e.getAttribute("stroke-dasharray")}|${e.getAttribute("stroke-dashoffset")}`),
+        );
+    const daily = card(page, "share").locator('input[data-action="edit-daily"]');
+    // 每日分享 climbs from 1,800 to the top of the legend, one keystroke at a time
+    for (const v of ["9", "99", "999", "9999"]) await daily.fill(v);
+    await expect(page.locator("#donutLegend .legend-item").first()).toContainText("每日分享");
+    await expect(page.locator("#donutLegend .legend-item").first()).toContainText("299,970");
+    // and back down into the middle of the list
+    await daily.fill("300");
+    await expect(page.locator("#donutLegend .legend-item", { hasText: "每日分享" })).toContainText("9,000");
+    const edited = [await legend(), await arcs()];
+    await page.reload();
+    await expect(page.locator("#donutLegend .legend-item", { hasText: "每日分享" })).toContainText("9,000");
+    expect([await legend(), await arcs()]).toEqual(edited);
+    expect(edited[1]).toHaveLength(18 + count);
+  });
+}
+
+test.describe("long date ranges", () => {
+  const signDetail = (page: Page) => card(page, "sign-in").locator(".sign-detail");
+  const elements = (page: Page) => card(page, "sign-in").evaluate((c) => c.querySelectorAll("*").length);
+
+  test("typing a year digit by digit keeps the sign-in card as small as for 30 days and the page answers", async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(signDetail(page).locator(".sign-hit")).toHaveCount(6);
+    const thirtyDays = await elements(page);
+    const start = page.locator("#startDate");
+    await start.evaluate((el: HTMLInputElement) => {
+      (window as unknown as { __seen: string[] }).__seen = [];
+      el.addEventListener("change", () => (window as unknown as { __seen: string[] }).__seen.push(el.value));
+    });
+    // the year segment of the field (month, day, year on this locale), typed one digit at a time
+    await start.focus();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    for (const [digit, year] of [
+      ["2", "0002"],
+      ["0", "0020"],
+      ["2", "0202"],
+      ["5", "2025"],
+    ] as const) {
+      await page.keyboard.press(digit);
+      await expect(start).toHaveValue(`${year}-10-01`);
+      await expect(page.locator("#daysValue")).not.toHaveText("30 天");
+      await expect(signDetail(page).locator(".sign-hit")).toHaveCount(6);
+      expect(await elements(page)).toBe(thirtyDays);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      "0002-10-01",
+      "0020-10-01",
+      "0202-10-01",
+      "2025-10-01",
+    ]);
+    await expect(page.locator("#daysValue")).toHaveText("395 天");
+  });
+
+  test("an end date of 9999-12-31 renders, the sign-in card summing up its hits", async ({ page }) => {
+    await open(page);
+    await page.locator("#endDate").fill("9999-12-31");
+    // 2026-10-01 to 9999-12-31: 2,912,170 days from day 1 of the cycle
+    await expect(page.locator("#daysValue")).toHaveText("2912170 天");
+    await expect(signDetail(page).locator(".sign-hit")).toHaveCount(6);
+    await expect(signDetail(page)).toContainText("… 共 582,434 次");
+    await expect(figure(page, "sign-in")).toHaveText("99,013,560");
+    await expect(figure(page, "guard")).toHaveText((125 * 2912170).toLocaleString("en-US"));
+    // and the page still answers an edit
+    await card(page, "guard").locator('input[data-action="edit-daily"]').fill("1");
+    await expect(figure(page, "guard")).toHaveText("2,912,170");
+  });
+});
+
 test("totals roll up through zuCount when it is present", async ({ page }) => {
   await page.route("**/assets/zu/counter.js", (route) =>
     route.fulfill({

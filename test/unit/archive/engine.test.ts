@@ -178,6 +178,33 @@ describe("clause pairing", () => {
   });
 });
 
+describe("rules the fast paths must keep", () => {
+  test("on a tie the move tried first wins: one-to-one before an added clause", () => {
+    // cell (1, 2): one-to-one -0.1 + 1 and added 1 - 0.1 tie; one-to-one is tried first
+    expect(pairClauses(["造成伤害；"], ["造成伤害；", "造成伤害；"])).toEqual([
+      { old: null, new: "造成伤害；", idx: 0 },
+      { old: "造成伤害；", new: "造成伤害；", idx: 0 },
+    ]);
+  });
+  test.each([
+    // synonyms, numbers and punctuation differ, the skeletons 攻击力↑持续回合 are equal
+    ["攻击力增加20%，持续2回合", "攻击力提高30%。持续2回合", 1],
+    // skeletons 使自身攻击力↑ and 使自身暴击率↑: the common run 使自身, 3 of 7 (3 of 12 on the raw texts)
+    ["使自身攻击力增加20%", "使自身暴击率增加30%", 3 / 7],
+  ])("the run ratio of ‹%s› and ‹%s› is taken on the skeletons: %d", (a, b, r) => {
+    expect(lcsRatio(a, b)).toBe(r);
+  });
+  test.each([
+    // an addition of 5 characters: 5 / 14 of the longer text is in place, 5 / 9 of the shorter would not be
+    ["对敌方全体造成伤害", "对敌方全体造成伤害并恢复生命", "inline"],
+    ["对敌方全体造成伤害并恢复生命", "对敌方全体造成伤害", "inline"],
+    // 9 of 13: above the share even of the longer text
+    ["造成伤害", "造成伤害并恢复己方全体生命", "block"],
+  ])("the share of ‹%s› against ‹%s› divides by the longer text: %s", (a, b, kind) => {
+    expect(classify(a, b).kind).toBe(kind);
+  });
+});
+
 describe("classification", () => {
   test.each([
     ["", "造成伤害", { level: 3, kind: "new" }],

@@ -151,6 +151,34 @@ describe("known answers", () => {
     ],
     ["numeric text with blanks is read", { attack: " 1000 ", defense: "300" }, 700, 350],
     ["extra decrease above 100 clamps to 0", { extraDamageDecrease: 150 }, 0, 0],
+    // with a flat bonus present a factor below 0 would cancel the bonus: each clamps to 0 and
+    // only the 100 flat points remain, blocked or not
+    [
+      "a negative skill multiplier clamps with a flat bonus",
+      { skillMultiplier: -50, finalDamageBonus: 100 },
+      100,
+      100,
+    ],
+    [
+      "skill reduction above the increase clamps",
+      { skillDamageReduction: 250, finalDamageBonus: 100 },
+      100,
+      100,
+    ],
+    ["all-damage decrease clamps", { allDamageDecrease: 250, finalDamageBonus: 100 }, 100, 100],
+    ["a negative extra increase clamps", { extraDamageIncrease: -250, finalDamageBonus: 100 }, 100, 100],
+    [
+      "extra decrease clamps with a flat bonus",
+      { extraDamageDecrease: 150, finalDamageBonus: 100 },
+      100,
+      100,
+    ],
+    [
+      "a negative amplification clamps",
+      { nonCritDamageAmplification: -250, finalDamageBonus: 100 },
+      100,
+      100,
+    ],
   ])("%s", (_name, extra, unblocked, blocked) => {
     const r = plain(extra);
     expect([r.damage.hitUnblocked, r.damage.hitBlocked]).toEqual([unblocked, blocked]);

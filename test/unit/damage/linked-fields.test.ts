@@ -132,6 +132,23 @@ describe("value overview", () => {
     ]);
   });
 
+  test.each([
+    // 13 casts: twelve lines, the thirteenth summed up alone
+    [13, "第 13 次施放：其余 1 次未逐条列出 → 8 / 8"],
+    [1e9, "第 13–1000000000 次施放：其余 999,999,988 次未逐条列出 → 8 / 8"],
+  ])("the G row of %d casts lists twelve casts and sums up the rest", (casts, last) => {
+    const { link } = formOf({ attackerActiveCasts: casts });
+    const lines = allSourcesForRow(rowSpec("g-attacker"), link);
+    expect(lines).toHaveLength(13);
+    expect(lines.slice(0, 3)).toEqual([
+      "第 1 次施放：参战 6 人 / 阵亡 0 人，攻势 +6 → 6 / 0",
+      "第 2 次施放：参战 6 人 / 阵亡 0 人，攻势 +2、守备 +4 → 8 / 4",
+      "第 3 次施放：参战 6 人 / 阵亡 0 人，守备 +4 → 8 / 8",
+    ]);
+    expect(lines[11]).toBe("第 12 次施放：参战 6 人 / 阵亡 0 人，无新增 → 8 / 8");
+    expect(lines[12]).toBe(last);
+  });
+
   test("a G row whose side cast nothing", () => {
     const { link, text } = formOf({ attackerId: "jiede-zunhuang", defenderId: "libute" });
     const g = rowSpec("g-defender");

@@ -151,8 +151,74 @@ describe("G-crystal layers", () => {
       defenseLayers: 4,
       discarded: 0,
     });
-    expect(calculateGCrystalLayers(3, 0, 8).steps[1]).toMatchObject({ attackAdded: 4, defenseAdded: 2 });
+    expect(calculateGCrystalLayers(3, 0, 8).steps[1]).toMatchObject({
+      attackLayers: 4,
+      attackAdded: 4,
+      defenseAdded: 2,
+    });
   });
+
+  /** The counter cast by cast, every step kept. */
+  function walked(casts: number, living: number, limit: number) {
+    let a = 0;
+    let d = 0;
+    const steps = [];
+    for (let cast = 1; cast <= casts; cast++) {
+      const ownA = Math.min(living, limit - a);
+      a += ownA;
+      const overA = living - ownA;
+      const toD = Math.min(overA, limit - d);
+      d += toD;
+      const ownD = Math.min(6 - living, limit - d);
+      d += ownD;
+      const overD = 6 - living - ownD;
+      const toA = Math.min(overD, limit - a);
+      a += toA;
+      steps.push({
+        cast,
+        living,
+        dead: 6 - living,
+        attackAdded: ownA + toA,
+        defenseAdded: toD + ownD,
+        attackLayers: a,
+        defenseLayers: d,
+        discarded: overA - toD + (overD - toA),
+      });
+    }
+    return { attackLayers: a, defenseLayers: d, casts, steps };
+  }
+
+  test("counted runs give the step-by-step result for every small case", () => {
+    for (let living = 0; living <= 6; living++)
+      for (const limit of [1, 2, 3, 5, 8, 12, 13, 40, 97])
+        for (const casts of [0, 1, 2, 3, 4, 5, 7, 10, 33, 99, 100, 101, 250]) {
+          const want = walked(casts, living, limit);
+          const got = calculateGCrystalLayers(casts, living, limit);
+          expect([got.attackLayers, got.defenseLayers, got.casts]).toEqual([
+            want.attackLayers,
+            want.defenseLayers,
+            casts,
+          ]);
+          expect(got.steps).toEqual(want.steps.slice(0, 100));
+        }
+  });
+
+  test.each([
+    // full after two casts: every later cast adds nothing and loses all six layers
+    [1e9, 4, 8, 8, 8],
+    [1e9, 6, 12, 12, 12],
+    // a limit no cast count reaches: the counts follow the runs
+    [1e6, 4, 1e9, 4e6, 2e6],
+    [1e9, 6, 1e9, 1e9, 1e9],
+  ])(
+    "%d casts with %d alive, limit %d: %d / %d, the first hundred steps listed",
+    (casts, alive, limit, a, d) => {
+      const r = calculateGCrystalLayers(casts, alive, limit);
+      expect([r.attackLayers, r.defenseLayers, r.casts]).toEqual([a, d, casts]);
+      expect(r.steps).toHaveLength(100);
+      expect(r.steps.map((s) => s.cast)).toEqual(Array.from({ length: 100 }, (_, k) => k + 1));
+    },
+  );
 });
 
 const values = (e: EffectSet) => ({
@@ -243,6 +309,66 @@ describe("passive effects", () => {
     expect(values(def.attacker)).toMatchObject({ attackPercent: 0, critDamage: 0 });
     const v3 = buildLinkedStats({ round: 16, defenderVersion: "v3" });
     expect(values(v3.defender).block).toEqual([400, 13, 0]);
+  });
+
+  // G-crystal layers: which side's counts feed them, where each direction lands, the last
+  // round that still counts, and what a cast is by version (figures worked out by hand)
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "round 15, 4 of 6 attackers alive, one cast: 4 offence layers; one defender missing",
+      { round: 15, attackerAlive: 4, attackerActiveCasts: 1, defenderAlive: 5 },
+      { attackPercent: 16 + 4 * 3, critDamage: 4 * 3 + 25, hitRate: [0, 100, 15], blockBreak: [0, 100, 15] },
+      {},
+    ],
+    [
+      "libute v2 defending at round 15 with 2 alive: its own casts and team give 2 / 4, defence and toughness 12",
+      {
+        round: 15,
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderAlive: 2,
+        defenderActiveCasts: 1,
+        attackerActiveCasts: 3,
+      },
+      { attackPercent: 20 },
+      { defensePercent: 4 * 3, toughness: 4 * 3 },
+    ],
+    [
+      "libute v1 defending counts its actions, not its active casts: 0 alive, 2 actions give 0 / 12",
+      {
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderVersion: "v1",
+        defenderAlive: 0,
+        defenderActions: 2,
+        defenderActiveCasts: 0,
+      },
+      {},
+      { defensePercent: 12 * 2, toughness: 12 * 2 },
+    ],
+    [
+      "libute v1 defending with 5 active casts and 1 action: one cast, 0 / 6",
+      {
+        attackerId: "jiede-zunhuang",
+        defenderId: "libute",
+        defenderVersion: "v1",
+        defenderAlive: 0,
+        defenderActions: 1,
+        defenderActiveCasts: 5,
+      },
+      {},
+      { defensePercent: 6 * 2, toughness: 6 * 2 },
+    ],
+    [
+      "libute on both sides: each side counts its own casts and team",
+      { defenderId: "libute", attackerActiveCasts: 1, defenderActiveCasts: 1, defenderAlive: 3 },
+      { attackPercent: 16 + 6 * 3, critDamage: 6 * 3 + 25, toughness: 0, defensePercent: 0 },
+      { defensePercent: 3 * 3, toughness: 3 * 3, attackPercent: 0, critDamage: 0 },
+    ],
+  ])("G crystal: %s", (_n, state, attacker, defender) => {
+    const r = buildLinkedStats(state);
+    expect(values(r.attacker)).toMatchObject(attacker);
+    expect(values(r.defender)).toMatchObject(defender);
   });
 
   test("libute v2 against four defenders alive", () => {

@@ -129,6 +129,11 @@ describe("the shipped host table", () => {
     expect(found("奥莉维亚")).not.toContain(host.name);
   });
 
+  // counted by hand in content/hosts.json: 13 hosts name the level LV39 somewhere
+  test.each([["LV39"], ["lv39"], ["Lv39"]])("the search for %s finds the 13 hosts at level 39", (q) => {
+    expect(results(TABLE.entries, q, "全部")).toHaveLength(13);
+  });
+
   test("one host likes and dislikes the same gift", () => {
     expect(stats.sameGiftBothWays).toHaveLength(1);
   });

@@ -62,6 +62,22 @@ describe("quiz load parsing", () => {
   });
 
   test.each([
+    ["null", null],
+    ["a number", 5],
+    ["a text", "第几题"],
+    ["a list", [1, "q", "a"]],
+  ])("an item that is %s is skipped and counted; the others stay in order", (_, bad) => {
+    const skipped: number[] = [];
+    const items = [FIXTURE[0], bad, FIXTURE[1], bad];
+    expect(parseQuizPayload({ items }, (n) => skipped.push(n))).toEqual([FIXTURE[0], FIXTURE[1]]);
+    expect(skipped).toEqual([2]);
+    expect(() => parseQuizPayload([bad])).toThrow("题库为空");
+    // nothing skipped, nothing reported
+    parseQuizPayload(FIXTURE, (n) => skipped.push(n));
+    expect(skipped).toEqual([2]);
+  });
+
+  test.each([
     ["HTTP 404", "题库加载失败（HTTP 404）"],
     ["题库为空", "题库加载失败（题库为空）"],
     ["", "题库加载失败"],

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   computeDays,
   countMondaysInRange,
+  countSignInHits,
   countTuesdaysInRange,
   dayNumber,
   forecastPlan,
@@ -261,6 +262,27 @@ describe("sign-in window", () => {
     expect(getSignInDetailHtml(1, 9)).toContain("第4天 +20</span> · <span");
     expect(getSignInDetailHtml(5, 3)).toBe('<span class="sign-none">窗口内无奖励日</span>');
     expect(getSignInDetailHtml(5, 0)).toContain("窗口内无奖励日");
+  });
+
+  test("the hit count equals the walked list's length for every start day and window", () => {
+    for (let s = 1; s <= 30; s++)
+      for (const w of [0, 1, 4, 29, 30, 31, 59, 61, 95]) {
+        expect(countSignInHits(s, w)).toBe(getSignInHits(s, w).length);
+      }
+  });
+
+  test.each([
+    // one cycle's worth is listed whole, without a summary
+    [20, 30, 6, ""],
+    [1, 35, 6, " … 共 7 次"],
+    // ranges of two thousand and ten thousand years: counted, never listed
+    [1, 739_609, 6, " … 共 147,922 次"],
+    [1, 3_652_059, 6, " … 共 730,412 次"],
+  ])("the card lists the first hits of day %i over %i days, then the total", (s, w, shown, more) => {
+    const html = getSignInDetailHtml(s, w);
+    expect(html.match(/class="sign-hit"/g)).toHaveLength(shown);
+    expect(html.slice(html.lastIndexOf("</span>") + 7)).toBe(more);
+    expect(getSignInHits(s, w, 6)).toEqual(getSignInHits(s, Math.min(w, 60)).slice(0, 6));
   });
 });
 

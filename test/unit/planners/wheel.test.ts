@@ -248,6 +248,24 @@ describe("custom plans", () => {
     expect(computeWheel([[{ round: 4, draws: 4700 }]], 0, 0).trialRed).toBe(56);
   });
 
+  test.each<[string, { round: number; draws: number }[][], number]>([
+    // 4 at 700 in each period; the 1,400 draws together would give 14
+    ["two periods of 700 draws each", [[{ round: 1, draws: 700 }], [{ round: 3, draws: 700 }]], 8],
+    [
+      "one period of two 700-draw stages",
+      [
+        [
+          { round: 1, draws: 700 },
+          { round: 3, draws: 700 },
+        ],
+      ],
+      14,
+    ],
+    ["two periods of 4,000 draws each", [[{ round: 2, draws: 4000 }], [{ round: 4, draws: 4000 }]], 112],
+  ])("trial red is counted per event period: %s", (_n, plan, red) => {
+    expect(computeWheel(plan, 0, 0).trialRed).toBe(red);
+  });
+
   test("a key met in several rounds keeps each distinct per-trigger amount", () => {
     const v = wheelView(
       [
