@@ -22,7 +22,7 @@ export interface Bridge {
   state(): Promise<Record<string, unknown>>;
 }
 
-function isLoopback(url: URL): boolean {
+export function isLoopback(url: URL): boolean {
   if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:") return true;
   const h = url.hostname;
   return h === "127.0.0.1" || h === "localhost" || h === "[::1]" || h.startsWith("127.");
