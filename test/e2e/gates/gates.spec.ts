@@ -4,9 +4,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { gatePages } from "../../gates/pages";
 import { overBudget, readBudgets } from "../../gates/weight";
+import { settle, trackRequests } from "../../support/settle";
 import { expect, isLoopback, test } from "../../support/test";
 import { measure } from "./measure";
-import { settle, trackRequests } from "./settle";
 
 // Quality gates over every page: accessibility (axe, web and app mode, both themes), page
 // weight against budgets, and a clean console.

@@ -1,7 +1,7 @@
 import { gzipSync } from "node:zlib";
 import type { Page, Response } from "@playwright/test";
 import type { Weight } from "../../gates/weight";
-import { settle, trackRequests } from "./settle";
+import { settle, trackRequests } from "../../support/settle";
 
 /** Loads the page and sums the gzip size of what it fetched from its own origin until it came to rest. */
 export async function measure(page: Page, base: string, path: string): Promise<Weight> {

@@ -25,9 +25,10 @@ async function loaderWith(over: Partial<typeof SETTINGS>): Promise<string> {
   return r.outputFiles[0]!.text;
 }
 
+// The loader is deferred and adds the service's script before the page has loaded; that script
+// holds up the load event until it has run or been refused, so at load everything is decided.
 async function loaded(page: Page) {
   await page.waitForLoadState("load");
-  await page.waitForTimeout(200);
   return page.evaluate(() => ({
     scripts: Array.from(document.querySelectorAll("script[src*='__stats']")).map((s) => ({
       id: s.id,

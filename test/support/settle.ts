@@ -16,7 +16,8 @@ export function trackRequests(page: Page): () => number {
  * (the reveal fallback at 3 s is the latest). */
 export const START_UP_MS = 4000;
 
-async function quiet(page: Page, pending: () => number): Promise<void> {
+/** No request of the page open, then two frames in a row without a DOM change. */
+export async function quiet(page: Page, pending: () => number): Promise<void> {
   await expect.poll(pending).toBe(0);
   await page.evaluate(
     () =>
