@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { recordLooseImages } from "./loose-images";
 
 // The archive component on the character page, against the sample archive: version picker,
 // comparison, reader tools and the image view.
@@ -357,13 +358,18 @@ test.describe("image view", () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } });
     });
+    const loose = await recordLooseImages(page);
+    await page.clock.install();
     await open(page);
     const shots = () =>
       site.log.filter(
         (r) =>
           r.path.startsWith("/passive/img/jiede-zunhuang/") && !decodeURIComponent(r.path).includes("角色图"),
       );
-    await page.waitForTimeout(2500);
+    // past the prefetch's idle time-out: a prefetch would have begun by now
+    await page.clock.runFor(4100);
+    // the portrait is built before it is placed; the version pictures are what a prefetch asks for
+    expect((await loose()).filter((src) => !src.includes("角色图"))).toEqual([]);
     expect(shots()).toEqual([]);
     await page.locator('[data-zup-role="view-image"]').click();
     await expect.poll(() => shots().length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { recordLooseImages } from "./loose-images";
 
 // Mount options, the page-wide view switch, re-mounting and the archive's press ripple, on a
 // test page that mounts sample characters with the given data-zup-* attributes.
@@ -179,10 +180,11 @@ test("without idle callbacks the prefetch waits for its 1500 ms timer", async ({
   await page.addInitScript(() => {
     (window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
   });
+  const loose = await recordLooseImages(page);
   await mountAll(page, [{ id: "libute" }]);
   const shots = () => site.log.filter((r) => r.path.startsWith("/passive/img/libute/")).length;
   await page.clock.runFor(1400);
-  await page.waitForTimeout(200);
+  expect(await loose()).toEqual([]);
   expect(shots()).toBe(0);
   await page.clock.runFor(200);
   await expect.poll(shots).toBe(2);
