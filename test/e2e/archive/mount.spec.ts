@@ -130,6 +130,9 @@ test("mounting again starts from the first version; static sections never change
 
 test.describe("press ripple", () => {
   test("inside archive buttons, not on disabled ones or those marked off", async ({ page }) => {
+    // a paused clock holds back the safety timer: only the animation's end can remove a ripple
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await mountAll(page, [{ id: "jiede-zunhuang" }]);
     const ripples = (sel: string) => page.locator(`${sel} .zup-ripple`).count();
     const press = async (sel: string) => {
@@ -152,7 +155,7 @@ test.describe("press ripple", () => {
     await press("#m0 .zup-tools-push");
     expect(await ripples("#m0 .zup-tools-push")).toBe(0);
     // the ripple goes when its animation ends
-    await expect(page.locator(".zup-ripple")).toHaveCount(0, { timeout: 2000 });
+    await expect(page.locator(".zup-ripple")).toHaveCount(0);
   });
 
   test("none at all under reduced motion", async ({ page }) => {

@@ -139,12 +139,12 @@ test("the text view requests no host picture, not even with the sheet open and a
 
 test("the toolbar carries data-stuck only while it sticks to the top", async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
   await page.goto("guides.html");
   const bar = page.locator(".toolbar");
-  // the staggered reveal's offset must be gone first (here the head's fallback removes it)
-  await expect
-    .poll(() => bar.evaluate((el) => getComputedStyle(el).transform), { timeout: 6000 })
-    .toBe("none");
+  // the staggered reveal's offset must be gone first (here the head's 3000 ms fallback removes it)
+  await page.clock.runFor(3000);
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
   await expect(bar).not.toHaveAttribute("data-stuck");
   await page.mouse.wheel(0, 1500);
   await expect(bar).toHaveAttribute("data-stuck", "");

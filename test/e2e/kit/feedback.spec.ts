@@ -22,6 +22,9 @@ test.describe("press ripple", () => {
   test("a press makes one ripple 1.15 × the longer side, centred on the press point, gone after its animation", async ({
     page,
   }) => {
+    // a paused clock holds back the safety timer: only the animation's end can remove the ripple
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
     await pressAt(page, "#btn", 30, -20);
     const r = page.locator("#btn > .zu-ripple");
@@ -42,7 +45,7 @@ test.describe("press ripple", () => {
     expect(box.h).toBeCloseTo(size, 1);
     expect(box.left).toBeCloseTo(host.width / 2 + 30 - size / 2, 0);
     expect(box.top).toBeCloseTo(host.height / 2 - 20 - size / 2, 0);
-    await expect(r).toHaveCount(0, { timeout: 1500 });
+    await expect(r).toHaveCount(0);
   });
 
   test("a press on a span inside a card link makes the ripple on the card; chips are hosts", async ({
@@ -146,21 +149,22 @@ test.describe("progress bar", () => {
 
 test.describe("number roll-up", () => {
   test("zuCount rolls 0 to 12345 and ends on 12,345, keeping the target in data-zu-val", async ({ page }) => {
+    // its frames come from the clock, so every step is seen however slow the machine is
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
-    const seen = await page.evaluate(async () => {
-      const el = document.getElementById("num")!;
-      (window as unknown as { zuCount: (e: Element, n: unknown, d?: number) => void }).zuCount(el, 12345);
-      const values = new Set<string>();
-      const t0 = performance.now();
-      while (performance.now() - t0 < 700) {
-        values.add(el.textContent ?? "");
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      return { values: [...values], last: el.textContent, stored: el.getAttribute("data-zu-val") };
-    });
-    expect(seen.values.length).toBeGreaterThan(3);
-    expect(seen.last).toBe("12,345");
-    expect(seen.stored).toBe("12345");
+    const num = page.locator("#num");
+    await num.evaluate((el) =>
+      (window as unknown as { zuCount: (e: Element, n: unknown, d?: number) => void }).zuCount(el, 12345),
+    );
+    const values = new Set<string>();
+    for (let t = 0; t < 700; t += 50) {
+      await page.clock.runFor(50);
+      values.add((await num.textContent()) ?? "");
+    }
+    expect(values.size).toBeGreaterThan(3);
+    expect(await num.textContent()).toBe("12,345");
+    expect(await num.getAttribute("data-zu-val")).toBe("12345");
   });
 
   test.describe("with reduced motion", () => {
