@@ -109,41 +109,40 @@ test.describe("progress bar", () => {
   test("a set of 50 is overtaken at the next tick, and the creep stays at or below 88 %", async ({
     page,
   }) => {
+    // the creep's ticks come from the clock: exactly one falls between the two readings
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
     expect(await bar(page)).toBeNull(); // this page did not opt in
-    const widths = await page.evaluate(async () => {
-      const p = (window as unknown as { zuProgress: { start(): unknown; set(v: number): unknown } })
-        .zuProgress;
-      const el = () => document.getElementById("zu-progress")!.style.width;
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      p.start();
-      await wait(100);
-      p.set(50);
-      const afterSet = el();
-      await wait(240);
-      const afterTick = el();
-      return { afterSet, afterTick };
-    });
-    expect(widths.afterSet).toBe("50%");
-    expect(widths.afterTick).not.toBe("50%");
-    expect(parseFloat(widths.afterTick)).toBeLessThanOrEqual(18);
+    type P = { zuProgress: { start(): unknown; set(v: number): unknown } };
+    const width = () => page.evaluate(() => document.getElementById("zu-progress")!.style.width);
+    await page.evaluate(() => (window as unknown as P).zuProgress.start());
+    await page.clock.runFor(100);
+    await page.evaluate(() => (window as unknown as P).zuProgress.set(50));
+    expect(await width()).toBe("50%");
+    await page.clock.runFor(240);
+    const afterTick = await width();
+    expect(afterTick).not.toBe("50%");
+    expect(parseFloat(afterTick)).toBeLessThanOrEqual(18);
   });
 
   test("done without start creates a bar that never shows and resets to width 0", async ({ page }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
-    const states = await page.evaluate(async () => {
-      const p = (window as unknown as { zuProgress: { done(): unknown } }).zuProgress;
-      const el = () => document.getElementById("zu-progress")!;
-      const seen: string[] = [];
-      p.done();
-      for (let i = 0; i < 6; i++) {
-        seen.push(getComputedStyle(el()).opacity);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return { seen, width: el().style.width, className: el().className };
+    const el = page.locator("#zu-progress");
+    await page.evaluate(() => (window as unknown as { zuProgress: { done(): unknown } }).zuProgress.done());
+    // through the hide timer and past it, the bar is never seen
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(await el.evaluate((b) => getComputedStyle(b).opacity));
+      await page.clock.runFor(100);
+    }
+    expect(new Set(seen)).toEqual(new Set(["0"]));
+    expect(await el.evaluate((b) => ({ width: b.style.width, className: b.className }))).toEqual({
+      width: "0%",
+      className: "done",
     });
-    expect(new Set(states.seen)).toEqual(new Set(["0"]));
-    expect(states).toMatchObject({ width: "0%", className: "done" });
   });
 });
 
