@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { gatePages } from "../../gates/pages";
 import { overBudget, readBudgets } from "../../gates/weight";
+import { axeScan } from "../../support/axe";
 import { settle, trackRequests } from "../../support/settle";
 import { expect, isLoopback, test } from "../../support/test";
 import { measure } from "./measure";
@@ -68,12 +68,7 @@ scan.describe("accessibility", () => {
       for (const theme of ["dark", "light"] as const) {
         scan(`${path} ${mode} ${theme}`, async ({ scanned }, info) => {
           const page = await scanned(mode === "app" ? withApp(path) : path, theme);
-          // one run in the page itself, keeping only the violations: the partial-run protocol
-          // and the passing nodes cost several times the scan on the long pages
-          const result = await new AxeBuilder({ page })
-            .setLegacyMode(true)
-            .options({ resultTypes: ["violations"] })
-            .analyze();
+          const result = await axeScan(page).analyze();
           const problems: string[] = [];
           const excepted: string[] = [];
           for (const v of result.violations) {
