@@ -13,8 +13,8 @@ export function trackRequests(page: Page): () => number {
 }
 
 /** How long the installed clock runs after load: every start-up timer of the site fires within it
- * (the reveal fallback at 3 s is the latest). */
-export const START_UP_MS = 4000;
+ *  (the reveal fallback at 3 s, the notice after its idle wait, the archive's prefetch by 4 s). */
+export const START_UP_MS = 5000;
 
 /** No request of the page open, then two frames in a row without a DOM change. */
 export async function quiet(page: Page, pending: () => number): Promise<void> {
