@@ -8,8 +8,9 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? "list" : [["list"]],
+  // a test that needs a second go is a failing test, in CI as on a desk
+  retries: 0,
+  reporter: [["list"], ["./test/support/slowest-reporter.ts"]],
   timeout: 30_000,
   use: {
     browserName: "chromium",

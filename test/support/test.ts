@@ -34,7 +34,7 @@ export interface Bridge {
   setModes(methods: Partial<Record<BridgeMethod, MethodMode>>): Promise<void>;
 }
 
-function isLoopback(url: URL): boolean {
+export function isLoopback(url: URL): boolean {
   if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:") return true;
   const h = url.hostname;
   return h === "127.0.0.1" || h === "localhost" || h === "[::1]" || h.startsWith("127.");

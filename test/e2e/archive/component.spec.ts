@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { isRevalidation } from "../../support/server";
 import { expect, test } from "../../support/test";
+import { recordLooseImages } from "./loose-images";
 
 // The archive component on the character page, against the sample archive: version picker,
 // comparison, reader tools and the image view.
@@ -367,13 +368,18 @@ test.describe("image view", () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } });
     });
+    const loose = await recordLooseImages(page);
+    await page.clock.install();
     await open(page);
     const shots = () =>
       site.log.filter(
         (r) =>
           r.path.startsWith("/passive/img/jiede-zunhuang/") && !decodeURIComponent(r.path).includes("角色图"),
       );
-    await page.waitForTimeout(2500);
+    // past the prefetch's idle time-out: a prefetch would have begun by now
+    await page.clock.runFor(4100);
+    // the portrait is built before it is placed; the version pictures are what a prefetch asks for
+    expect((await loose()).filter((src) => !src.includes("角色图"))).toEqual([]);
     expect(shots()).toEqual([]);
     await page.locator('[data-zup-role="view-image"]').click();
     await expect.poll(() => shots().length).toBeGreaterThan(0);
@@ -381,54 +387,62 @@ test.describe("image view", () => {
 });
 
 test.describe("accessibility", () => {
-  for (const theme of ["dark", "light"] as const) {
-    test(`axe finds nothing serious with comparison on, the menu open and in the image view (${theme})`, async ({
-      page,
-    }, info) => {
-      const { default: AxeBuilder } = await import("@axe-core/playwright");
-      const { readFileSync } = await import("node:fs");
-      const { join } = await import("node:path");
-      const exceptions = JSON.parse(
-        readFileSync(join(import.meta.dirname, "../../gates/contrast-exceptions.json"), "utf8"),
-      ).pairs as { fg: string; bg: string }[];
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
-      const problems: string[] = [];
-      const check = async (state: string) => {
-        const r = await new AxeBuilder({ page }).analyze();
-        for (const v of r.violations) {
-          if (v.impact !== "serious" && v.impact !== "critical") continue;
-          for (const n of v.nodes) {
-            const d = (n.any[0]?.data ?? {}) as {
-              fgColor?: string;
-              bgColor?: string;
-              contrastRatio?: number;
-            };
-            if (v.id === "color-contrast" && exceptions.some((e) => e.fg === d.fgColor && e.bg === d.bgColor))
-              continue;
-            problems.push(
-              `${state} ${v.id}: ${n.target.join(" ")} ${d.fgColor ?? ""} on ${d.bgColor ?? ""} ${d.contrastRatio ?? ""}`,
-            );
+  // one test per record keeps each well inside its time limit; the last also opens the menu and
+  // the image view
+  const IDS = ["jiede-zunhuang", "guanghui-sailuo", "jiebeibeiliya"];
+  for (const theme of ["dark", "light"] as const)
+    for (const id of IDS) {
+      const last = id === IDS.at(-1);
+      test(`axe finds nothing serious in ${id} with comparison on${last ? ", the menu open and in the image view" : ""} (${theme})`, async ({
+        page,
+      }, info) => {
+        const { axeScan } = await import("../../support/axe");
+        const { readFileSync } = await import("node:fs");
+        const { join } = await import("node:path");
+        const exceptions = JSON.parse(
+          readFileSync(join(import.meta.dirname, "../../gates/contrast-exceptions.json"), "utf8"),
+        ).pairs as { fg: string; bg: string }[];
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+        const problems: string[] = [];
+        const check = async (state: string) => {
+          const r = await axeScan(page).analyze();
+          for (const v of r.violations) {
+            if (v.impact !== "serious" && v.impact !== "critical") continue;
+            for (const n of v.nodes) {
+              const d = (n.any[0]?.data ?? {}) as {
+                fgColor?: string;
+                bgColor?: string;
+                contrastRatio?: number;
+              };
+              if (
+                v.id === "color-contrast" &&
+                exceptions.some((e) => e.fg === d.fgColor && e.bg === d.bgColor)
+              )
+                continue;
+              problems.push(
+                `${state} ${v.id}: ${n.target.join(" ")} ${d.fgColor ?? ""} on ${d.bgColor ?? ""} ${d.contrastRatio ?? ""}`,
+              );
+            }
           }
-        }
-      };
-      for (const id of ["jiede-zunhuang", "guanghui-sailuo", "jiebeibeiliya"]) {
+        };
         await open(page, `passive/char.html?id=${id}`);
         for (const i of [1, 2, 3]) {
           await select(page, i);
           if ((await cmp(page).getAttribute("aria-pressed")) !== "true") await cmp(page).click();
           await check(`${id} v${i + 1} compare`);
         }
-      }
-      await trigger(page).click();
-      await check("menu open");
-      await page.keyboard.press("Escape");
-      await page.locator('[data-zup-role="view-image"]').click();
-      await check("image view");
-      info.annotations.push({ type: "axe", description: `${problems.length} findings` });
-      expect(problems).toEqual([]);
-    });
-  }
+        if (last) {
+          await trigger(page).click();
+          await check("menu open");
+          await page.keyboard.press("Escape");
+          await page.locator('[data-zup-role="view-image"]').click();
+          await check("image view");
+        }
+        info.annotations.push({ type: "axe", description: `${problems.length} findings` });
+        expect(problems).toEqual([]);
+      });
+    }
 });
 
 test.describe("comparison of long and faulty entries", () => {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../../support/test";
+import { recordLooseImages } from "./loose-images";
 
 // Mount options, the page-wide view switch, re-mounting and the archive's press ripple, on a
 // test page that mounts sample characters with the given data-zup-* attributes.
@@ -129,6 +130,9 @@ test("mounting again starts from the first version; static sections never change
 
 test.describe("press ripple", () => {
   test("inside archive buttons, not on disabled ones or those marked off", async ({ page }) => {
+    // a paused clock holds back the safety timer: only the animation's end can remove a ripple
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await mountAll(page, [{ id: "jiede-zunhuang" }]);
     const ripples = (sel: string) => page.locator(`${sel} .zup-ripple`).count();
     const press = async (sel: string) => {
@@ -151,7 +155,7 @@ test.describe("press ripple", () => {
     await press("#m0 .zup-tools-push");
     expect(await ripples("#m0 .zup-tools-push")).toBe(0);
     // the ripple goes when its animation ends
-    await expect(page.locator(".zup-ripple")).toHaveCount(0, { timeout: 2000 });
+    await expect(page.locator(".zup-ripple")).toHaveCount(0);
   });
 
   test("none at all under reduced motion", async ({ page }) => {
@@ -179,10 +183,11 @@ test("without idle callbacks the prefetch waits for its 1500 ms timer", async ({
   await page.addInitScript(() => {
     (window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
   });
+  const loose = await recordLooseImages(page);
   await mountAll(page, [{ id: "libute" }]);
   const shots = () => site.log.filter((r) => r.path.startsWith("/passive/img/libute/")).length;
   await page.clock.runFor(1400);
-  await page.waitForTimeout(200);
+  expect(await loose()).toEqual([]);
   expect(shots()).toBe(0);
   await page.clock.runFor(200);
   await expect.poll(shots).toBe(2);

@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, Page } from "@playwright/test";
 import { gatePages } from "../../gates/pages";
 import { overBudget, readBudgets } from "../../gates/weight";
-import { expect, test } from "../../support/test";
+import { axeScan } from "../../support/axe";
+import { settle, trackRequests } from "../../support/settle";
+import { expect, isLoopback, test } from "../../support/test";
 import { measure } from "./measure";
 
 // Quality gates over every page: accessibility (axe, web and app mode, both themes), page
@@ -19,23 +21,54 @@ function withApp(path: string): string {
   return path.includes("?") ? `${path}&app=1` : `${path}?app=1`;
 }
 
-test.describe("accessibility", () => {
+// The accessibility scans share one browser context per worker (its cache warm, no service
+// worker to carry one page's state into the next); each page state gets a fresh tab and storage.
+const scan = test.extend<
+  { scanned: (url: string, theme: string) => Promise<Page> },
+  { scanContext: BrowserContext }
+>({
+  scanContext: [
+    async ({ browser }, use, info) => {
+      const context = await browser.newContext({
+        locale: info.project.use.locale,
+        timezoneId: info.project.use.timezoneId,
+        reducedMotion: "reduce",
+        serviceWorkers: "block",
+      });
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => route.abort("blockedbyclient"),
+      );
+      await use(context);
+      await context.close();
+    },
+    { scope: "worker" },
+  ],
+  scanned: async ({ scanContext, baseURL }, use) => {
+    let page: Page | undefined;
+    await use(async (url, theme) => {
+      page = await scanContext.newPage();
+      const pending = trackRequests(page);
+      await page.clock.install();
+      await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+      await page.goto(new URL(url, baseURL).href, { waitUntil: "load" });
+      await settle(page, pending);
+      return page;
+    });
+    if (page) {
+      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+      await page.close();
+    }
+  },
+});
+
+scan.describe("accessibility", () => {
   for (const { path } of PAGES) {
     for (const mode of ["web", "app"] as const) {
       for (const theme of ["dark", "light"] as const) {
-        test(`${path} ${mode} ${theme}`, async ({ page }, info) => {
-          await page.emulateMedia({ reducedMotion: "reduce" });
-          await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
-          await page.goto(mode === "app" ? withApp(path) : path, { waitUntil: "load" });
-          // let the staggered reveal (or its fallback) finish so axe sees the page as a user does
-          await page.waitForTimeout(mode === "app" ? 400 : 200);
-          await page.evaluate(() => {
-            for (const el of Array.from(document.querySelectorAll<HTMLElement>("[data-stagger] > *"))) {
-              el.style.opacity = "1";
-              el.style.transform = "none";
-            }
-          });
-          const result = await new AxeBuilder({ page }).analyze();
+        scan(`${path} ${mode} ${theme}`, async ({ scanned }, info) => {
+          const page = await scanned(mode === "app" ? withApp(path) : path, theme);
+          const result = await axeScan(page).analyze();
           const problems: string[] = [];
           const excepted: string[] = [];
           for (const v of result.violations) {
@@ -106,8 +139,11 @@ test.describe("console", () => {
         if (u.origin === origin && !ok(u.pathname))
           problems.push(`failed ${u.pathname}: ${r.failure()?.errorText}`);
       });
+      const pending = trackRequests(page);
+      await page.clock.install();
       await page.goto(path, { waitUntil: "load" });
-      await page.waitForTimeout(500);
+      // the start-up timers run on the clock, so a late error shows every time
+      await settle(page, pending);
       expect(problems).toEqual([]);
     });
   }

@@ -1,14 +1,17 @@
 import { gzipSync } from "node:zlib";
 import type { Page, Response } from "@playwright/test";
 import type { Weight } from "../../gates/weight";
+import { settle, trackRequests } from "../../support/settle";
 
-/** Loads the page and sums the gzip size of what it fetched from its own origin until load plus a short idle. */
+/** Loads the page and sums the gzip size of what it fetched from its own origin until it came to rest. */
 export async function measure(page: Page, base: string, path: string): Promise<Weight> {
   const origin = new URL(base).origin;
   const responses: Response[] = [];
   page.on("response", (r) => responses.push(r));
+  const pending = trackRequests(page);
+  await page.clock.install();
   await page.goto(path, { waitUntil: "load" });
-  await page.waitForTimeout(300);
+  await settle(page, pending);
   let core = 0;
   let media = 0;
   const files: string[] = [];

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { results } from "../../../src/guides/host-model";
 import type { Guide } from "../../../src/guides/host-types";
+import { quiet, trackRequests } from "../../support/settle";
 import { expect, test } from "../../support/test";
 
 const TABLE = JSON.parse(readFileSync("content/hosts.json", "utf8")) as Guide;
@@ -123,6 +124,7 @@ test("the text view requests no host picture, not even with the sheet open and a
   page.on("request", (r) => {
     if (r.url().includes("/images/humans/")) requested.push(r.url());
   });
+  const pending = trackRequests(page);
   await page.goto("guides.html");
   await page.locator("#cardView .card h3").first().click();
   await expect(page.locator("#modal")).toHaveClass(/\bon\b/);
@@ -130,19 +132,19 @@ test("the text view requests no host picture, not even with the sheet open and a
   await page.keyboard.press("ArrowRight");
   await page.keyboard.press("ArrowLeft");
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(300);
+  await quiet(page, pending);
   expect(requested).toEqual([]);
   expect(await page.locator("img[src*='images/humans/']").count()).toBe(0);
 });
 
 test("the toolbar carries data-stuck only while it sticks to the top", async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
   await page.goto("guides.html");
   const bar = page.locator(".toolbar");
-  // the staggered reveal's offset must be gone first (here the head's fallback removes it)
-  await expect
-    .poll(() => bar.evaluate((el) => getComputedStyle(el).transform), { timeout: 6000 })
-    .toBe("none");
+  // the staggered reveal's offset must be gone first (here the head's 3000 ms fallback removes it)
+  await page.clock.runFor(3000);
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
   await expect(bar).not.toHaveAttribute("data-stuck");
   await page.mouse.wheel(0, 1500);
   await expect(bar).toHaveAttribute("data-stuck", "");
@@ -155,8 +157,20 @@ test("the toolbar carries data-stuck only while it sticks to the top", async ({ 
 test("in app mode the sticky guard does nothing", async ({ page }) => {
   await page.goto("guides.html?app=1");
   await expect(page.locator("html")).toHaveAttribute("data-app", "1");
-  await page.evaluate(() => window.scrollTo(0, 2000));
-  await page.waitForTimeout(200);
+  // the guard answers a scroll in the next frame; two frames after the scroll it would have
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        window.addEventListener(
+          "scroll",
+          () => requestAnimationFrame(() => requestAnimationFrame(() => done())),
+          {
+            once: true,
+          },
+        );
+        window.scrollTo(0, 2000);
+      }),
+  );
   await expect(page.locator(".toolbar")).not.toHaveAttribute("data-stuck");
 });
 

@@ -113,9 +113,9 @@ test.describe("failures and data from an updated bank", () => {
         dup: it.dup === undefined ? null : `同第${it.dup}题`,
       })),
     );
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // no element that could run anything was made, so there is nothing left that could run later
     await expect(page.locator("#quiz-list img, #quiz-list svg, #quiz-list script")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { quiet, trackRequests } from "../../support/settle";
 import { expect, test } from "../../support/test";
 
 for (const name of ["mizang", "zhuanpan"]) {
@@ -7,9 +8,10 @@ for (const name of ["mizang", "zhuanpan"]) {
   }) => {
     const fetched = () =>
       site.log.filter((r) => r.path === `/assets/guides/${name}/original-full.png`).length;
+    const pending = trackRequests(page);
     await page.goto(`strategy-${name}.html`);
+    // a picture asked for at start would hold up the load event: at load the log is complete
     await page.waitForLoadState("load");
-    await page.waitForTimeout(200);
     expect(fetched()).toBe(0);
     await expect(page.locator("#view-text")).toBeVisible();
     await expect(page.locator("#view-original")).toBeHidden();
@@ -32,7 +34,7 @@ for (const name of ["mizang", "zhuanpan"]) {
     await page.keyboard.press("ArrowRight");
     await expect(text).toBeFocused();
     await expect(page.locator("#view-text")).toBeVisible();
-    await page.waitForTimeout(200);
+    await quiet(page, pending);
     expect(fetched()).toBe(1);
   });
 }

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { byPages } from "../../support/server";
+import { trackFetches } from "../../support/fetches";
 import { expect, test } from "../../support/test";
 import { noNotice } from "./quiet";
 
@@ -27,6 +28,12 @@ const STRATEGIES = html(
 const GUIDES = html(
   `let x = 1;\nconst GUIDE = ${JSON.stringify({ entries: [1, 2, 3, 4, 5].map((n) => ({ n })) })};  \nlet y = 2;`,
 );
+
+/** The page after load, once it is done with every answer it fetched. */
+async function answered(page: Page, open: () => Promise<number>) {
+  await page.waitForLoadState("load");
+  await expect.poll(open).toBe(0);
+}
 
 async function chips(page: Page) {
   return {
@@ -62,10 +69,10 @@ test("each chip keeps its own placeholder when its source fails", async ({ page,
   page.on("console", (m) => {
     if (m.type() === "warning") warnings.push(m.text());
   });
+  const open = await trackFetches(page);
   await page.goto("index.html");
   await expect(page.locator("[data-zup-count]")).toHaveText("—");
-  await page.waitForLoadState("load");
-  await page.waitForTimeout(300);
+  await answered(page, open);
   expect(await chips(page)).toEqual({ zup: "—", strategy: "攻略收录", human: "— 条数据", humanDesc: "—" });
   expect(warnings.some((w) => w.startsWith("[manifest] 清单加载失败："))).toBe(true);
 });
@@ -116,9 +123,9 @@ test.describe("sources that break their contracts", () => {
   for (const [name, files, want] of CASES) {
     test(name, async ({ page, site }) => {
       for (const [p, body] of Object.entries(files)) site.overrides.set(p, body);
+      const open = await trackFetches(page);
       await page.goto("index.html");
-      await page.waitForLoadState("load");
-      await page.waitForTimeout(300);
+      await answered(page, open);
       expect(await chips(page)).toMatchObject(want);
     });
   }
@@ -159,9 +166,9 @@ test.describe("installer links", () => {
   }) => {
     const hostile = '0.6.9"><img src=x onerror="window.__pwned=1">';
     site.overrides.set("version.json", json({ apk: hostile, apkLegacy: "../../evil", apkBytes: "17805238" }));
+    const open = await trackFetches(page);
     await page.goto("index.html");
-    await page.waitForLoadState("load");
-    await page.waitForTimeout(300);
+    await answered(page, open);
     await expect(modern(page)).toHaveAttribute("href", "app/velu-tools-v0.6.9-overlay.apk");
     await expect(legacy(page)).toHaveAttribute("href", "app/velu-tools-v0.6.9-legacy.apk");
     await expect(page.locator(".zu-dl-btn")).toHaveAttribute("title", "下载安卓安装包");
@@ -171,10 +178,10 @@ test.describe("installer links", () => {
 
   test("app mode never asks for version.json, but still counts", async ({ page, site }) => {
     site.overrides.set("passive/data/_manifest.json", json(MANIFEST));
+    const open = await trackFetches(page);
     await page.goto("index.html?app=1");
     await expect(page.locator("[data-zup-count]")).toHaveText("2 位角色");
-    await page.waitForLoadState("load");
-    await page.waitForTimeout(300);
+    await answered(page, open);
     expect(site.log.filter((r) => r.path.startsWith("/version.json"))).toEqual([]);
     await expect(modern(page)).toHaveAttribute("href", "app/velu-tools-v0.6.9-overlay.apk");
   });

@@ -33,6 +33,28 @@ async function fold(page: Page) {
   });
 }
 
+/** The fold once its height has finished animating: its computed maximum is the one the script set. */
+async function foldAtRest(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>(".changelog ul")!;
+        return getComputedStyle(list).maxHeight === list.style.maxHeight;
+      }),
+    )
+    .toBe(true);
+  return fold(page);
+}
+
+/** Resizes the viewport and waits until the page has handled the resize event. */
+async function resize(page: Page, width: number, height: number) {
+  const handled = page.evaluate(
+    () => new Promise<void>((done) => window.addEventListener("resize", () => done(), { once: true })),
+  );
+  await page.setViewportSize({ width, height });
+  await handled;
+}
+
 test.describe("changelog fold", () => {
   for (const n of [1, 2, 35]) {
     test(`${n} item(s): collapsed shows the first three at most, the button opens and closes`, async ({
@@ -49,12 +71,12 @@ test.describe("changelog fold", () => {
       else expect(f.max).toBeLessThan(f.all);
 
       await page.locator("#clToggle").click();
-      f = await fold(page);
+      f = await foldAtRest(page);
       expect(f).toMatchObject({ text: "收起记录", expanded: "true" });
       expect(Math.abs(f.max - f.full)).toBeLessThanOrEqual(1);
 
       await page.locator("#clToggle").click();
-      f = await fold(page);
+      f = await foldAtRest(page);
       expect(f).toMatchObject({ text: "完整记录", expanded: "false" });
       expect(Math.abs(f.max - Math.ceil(f.firstThree))).toBeLessThanOrEqual(1);
     });
@@ -66,16 +88,15 @@ test.describe("changelog fold", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto("index.html");
     await page.locator("#clToggle").click();
-    const openWide = (await fold(page)).max;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(100);
+    const openWide = (await foldAtRest(page)).max;
+    await resize(page, 390, 844);
     expect((await fold(page)).max).toBe(openWide);
 
     await page.locator("#clToggle").click();
-    const collapsedNarrow = await fold(page);
+    const collapsedNarrow = await foldAtRest(page);
     expect(Math.abs(collapsedNarrow.max - Math.ceil(collapsedNarrow.firstThree))).toBeLessThanOrEqual(1);
     await page.locator("#clToggle").click();
-    const openNarrow = await fold(page);
+    const openNarrow = await foldAtRest(page);
     expect(openNarrow.max).not.toBe(openWide);
     expect(Math.abs(openNarrow.max - openNarrow.full)).toBeLessThanOrEqual(1);
   });

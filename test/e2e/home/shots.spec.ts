@@ -15,11 +15,14 @@ for (const width of [390, 1280]) {
         await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
         await page.goto(mode === "app" ? "index.html?app=1" : "index.html");
         await expect(page.locator("[data-zu-reset-clock]")).not.toHaveText("000:00:00");
-        // the staggered reveal shows items as they come into view: scroll through the page once
+        // the staggered reveal shows items as they come into view: scroll through the page once,
+        // giving the reveal the frames in which it answers each scroll
         await page.evaluate(async () => {
+          const frames = () =>
+            new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
           for (let y = 0; y < document.body.scrollHeight; y += 300) {
             window.scrollTo(0, y);
-            await new Promise((r) => setTimeout(r, 60));
+            await frames();
           }
           window.scrollTo(0, 0);
         });

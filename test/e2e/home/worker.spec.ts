@@ -15,6 +15,24 @@ async function controlled(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 }
 
+/** Counts controller changes of each document from its start. */
+async function countControllerChanges(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __changes: number };
+    w.__changes = 0;
+    navigator.serviceWorker.addEventListener("controllerchange", () => {
+      w.__changes += 1;
+    });
+  });
+}
+const controllerChanges = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __changes: number }).__changes);
+
+/** Resolves once the page's registration call has answered (it logs "SW registered:"). */
+function registered(page: Page) {
+  return page.waitForEvent("console", { predicate: (m) => m.text().startsWith("SW registered:") });
+}
+
 async function checkForUpdate(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 }
@@ -24,14 +42,19 @@ test.describe("new-version tip", () => {
     page,
     site,
   }) => {
+    await countControllerChanges(page);
+    let answered = registered(page);
     await page.goto("index.html");
-    await controlled(page); // the first worker claims the page, which raises a controller change
-    await page.waitForTimeout(300);
+    await answered;
+    // the first worker claims the page, which raises a controller change: the tip would show
+    // in that same task
+    await expect.poll(() => controllerChanges(page)).toBe(1);
     await expect(page.locator("#sw-update")).toHaveCount(0);
 
+    answered = registered(page);
     await page.reload();
+    await answered;
     await controlled(page);
-    await page.waitForTimeout(300);
     await expect(page.locator("#sw-update")).toHaveCount(0);
 
     site.overrides.set("service-worker.js", { body: `${WORKER}\n// release v2\n` });
@@ -42,12 +65,12 @@ test.describe("new-version tip", () => {
     await expect(tip.locator(".txt")).toHaveText("有新版本，点此刷新");
     await expect(tip.locator(".go")).toHaveText("刷新");
     await expect(tip.getByRole("button", { name: "忽略" })).toHaveText("×");
-    await page.waitForTimeout(300); // the new worker activates and claims the page: still one tip
+    // the new worker activates and claims the page: still one tip
+    await expect.poll(() => controllerChanges(page)).toBe(1);
     await expect(tip).toHaveCount(1);
 
+    // with the new worker in control nothing is left that could bring the tip back
     await tip.locator(".close").click();
-    await expect(tip).toHaveCount(0);
-    await page.waitForTimeout(300);
     await expect(tip).toHaveCount(0);
 
     site.overrides.set("service-worker.js", { body: `${WORKER}\n// release v3\n` });
@@ -108,6 +131,39 @@ async function seedCaches(context: BrowserContext) {
   await prep.close();
 }
 
+/** Records, from each document's start, every call that begins the reset's work or a reload. */
+async function watchReset(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __reset: string[] };
+    w.__reset = [];
+    const note = (what: string) => w.__reset.push(what);
+    const store = CacheStorage.prototype;
+    const keys = store.keys;
+    const del = store.delete;
+    store.keys = function (this: CacheStorage) {
+      note("caches.keys");
+      return keys.call(this);
+    };
+    store.delete = function (this: CacheStorage, name: string) {
+      note("caches.delete");
+      return del.call(this, name);
+    };
+    const regs = ServiceWorkerContainer.prototype.getRegistrations;
+    ServiceWorkerContainer.prototype.getRegistrations = function (this: ServiceWorkerContainer) {
+      note("getRegistrations");
+      return regs.call(this);
+    };
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener("navigate", () =>
+      note("navigate"),
+    );
+  });
+}
+const resetCalls = (page: Page) => page.evaluate(() => (window as unknown as { __reset: string[] }).__reset);
+
+/** The reset is decided DELAY_MS after load, in one timer callback: on the installed clock, the
+ *  calls it made by then are all it will ever make. */
+const RESET_DELAY_MS = 500;
+
 function countLoads(page: Page) {
   const loads = { n: 0 };
   page.on("load", () => loads.n++);
@@ -148,10 +204,15 @@ test.describe("one-time shell reset", () => {
   }) => {
     await seedCaches(context);
     await bridge.install({});
+    await watchReset(page);
+    await page.clock.install();
     const loads = countLoads(page);
     await page.goto("index.html");
-    await expect.poll(() => loads.n, { timeout: 5000 }).toBe(2);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(RESET_DELAY_MS);
+    await expect.poll(() => loads.n).toBe(2);
+    // after the reload the key is set: the second decision starts nothing
+    await page.clock.runFor(RESET_DELAY_MS);
+    expect(await resetCalls(page)).toEqual([]);
     expect(loads.n).toBe(2);
     const s = await state(page);
     expect(s.key).toBe("1");
@@ -174,19 +235,25 @@ test.describe("one-time shell reset", () => {
         document.querySelector(".wrap > header")?.appendChild(b);
       });
     });
+    await watchReset(page);
+    await page.clock.install();
     const loads = countLoads(page);
     await page.goto("index.html");
-    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), RESET_KEY)).toBe("1");
-    await page.waitForTimeout(800);
+    await page.clock.runFor(RESET_DELAY_MS);
+    expect(await page.evaluate((k) => localStorage.getItem(k), RESET_KEY)).toBe("1");
+    expect(await resetCalls(page)).toEqual([]);
     expect(loads.n).toBe(1);
     expect((await state(page)).caches).toEqual(KEPT);
   });
 
   test("app=1 alone in a browser does nothing", async ({ page, context }) => {
     await seedCaches(context);
+    await watchReset(page);
+    await page.clock.install();
     const loads = countLoads(page);
     await page.goto("index.html?app=1");
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(RESET_DELAY_MS);
+    expect(await resetCalls(page)).toEqual([]);
     expect(loads.n).toBe(1);
     const s = await state(page);
     expect(s.key).toBeNull();
@@ -223,9 +290,12 @@ test.describe("one-time shell reset", () => {
       await seedCaches(context);
       await bridge.install({});
       await page.addInitScript(init);
+      await watchReset(page);
+      await page.clock.install();
       const loads = countLoads(page);
       await page.goto("index.html");
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(RESET_DELAY_MS);
+      expect(await resetCalls(page)).toEqual([]);
       expect(loads.n).toBe(1);
       const s = await state(page);
       expect(s.key).toBeNull();
@@ -237,9 +307,12 @@ test.describe("one-time shell reset", () => {
     await seedCaches(context);
     await bridge.install({});
     await page.addInitScript((k) => localStorage.setItem(k, "1"), RESET_KEY);
+    await watchReset(page);
+    await page.clock.install();
     const loads = countLoads(page);
     await page.goto("index.html");
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(RESET_DELAY_MS);
+    expect(await resetCalls(page)).toEqual([]);
     expect(loads.n).toBe(1);
     expect((await state(page)).caches).toEqual(KEPT);
   });

@@ -11,9 +11,10 @@ const ROOT = resolve(import.meta.dirname, "../../..");
 const STAND_IN = readFileSync(resolve(ROOT, "test/support/pages/__stats/stats.js"));
 const SETTINGS = standInSettings();
 
+// The loader is deferred and adds the service's script before the page has loaded; that script
+// holds up the load event until it has run or been refused, so at load everything is decided.
 async function loaded(page: Page) {
   await page.waitForLoadState("load");
-  await page.waitForTimeout(200);
   return page.evaluate(() => ({
     scripts: Array.from(document.querySelectorAll("script[src*='__stats']")).map((s) => ({
       id: s.id,

@@ -22,6 +22,9 @@ test.describe("press ripple", () => {
   test("a press makes one ripple 1.15 × the longer side, centred on the press point, gone after its animation", async ({
     page,
   }) => {
+    // a paused clock holds back the safety timer: only the animation's end can remove the ripple
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
     await pressAt(page, "#btn", 30, -20);
     const r = page.locator("#btn > .zu-ripple");
@@ -42,7 +45,7 @@ test.describe("press ripple", () => {
     expect(box.h).toBeCloseTo(size, 1);
     expect(box.left).toBeCloseTo(host.width / 2 + 30 - size / 2, 0);
     expect(box.top).toBeCloseTo(host.height / 2 - 20 - size / 2, 0);
-    await expect(r).toHaveCount(0, { timeout: 1500 });
+    await expect(r).toHaveCount(0);
   });
 
   test("a press on a span inside a card link makes the ripple on the card; chips are hosts", async ({
@@ -106,61 +109,61 @@ test.describe("progress bar", () => {
   test("a set of 50 is overtaken at the next tick, and the creep stays at or below 88 %", async ({
     page,
   }) => {
+    // the creep's ticks come from the clock: exactly one falls between the two readings
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
     expect(await bar(page)).toBeNull(); // this page did not opt in
-    const widths = await page.evaluate(async () => {
-      const p = (window as unknown as { zuProgress: { start(): unknown; set(v: number): unknown } })
-        .zuProgress;
-      const el = () => document.getElementById("zu-progress")!.style.width;
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      p.start();
-      await wait(100);
-      p.set(50);
-      const afterSet = el();
-      await wait(240);
-      const afterTick = el();
-      return { afterSet, afterTick };
-    });
-    expect(widths.afterSet).toBe("50%");
-    expect(widths.afterTick).not.toBe("50%");
-    expect(parseFloat(widths.afterTick)).toBeLessThanOrEqual(18);
+    type P = { zuProgress: { start(): unknown; set(v: number): unknown } };
+    const width = () => page.evaluate(() => document.getElementById("zu-progress")!.style.width);
+    await page.evaluate(() => (window as unknown as P).zuProgress.start());
+    await page.clock.runFor(100);
+    await page.evaluate(() => (window as unknown as P).zuProgress.set(50));
+    expect(await width()).toBe("50%");
+    await page.clock.runFor(240);
+    const afterTick = await width();
+    expect(afterTick).not.toBe("50%");
+    expect(parseFloat(afterTick)).toBeLessThanOrEqual(18);
   });
 
   test("done without start creates a bar that never shows and resets to width 0", async ({ page }) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
-    const states = await page.evaluate(async () => {
-      const p = (window as unknown as { zuProgress: { done(): unknown } }).zuProgress;
-      const el = () => document.getElementById("zu-progress")!;
-      const seen: string[] = [];
-      p.done();
-      for (let i = 0; i < 6; i++) {
-        seen.push(getComputedStyle(el()).opacity);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return { seen, width: el().style.width, className: el().className };
+    const el = page.locator("#zu-progress");
+    await page.evaluate(() => (window as unknown as { zuProgress: { done(): unknown } }).zuProgress.done());
+    // through the hide timer and past it, the bar is never seen
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(await el.evaluate((b) => getComputedStyle(b).opacity));
+      await page.clock.runFor(100);
+    }
+    expect(new Set(seen)).toEqual(new Set(["0"]));
+    expect(await el.evaluate((b) => ({ width: b.style.width, className: b.className }))).toEqual({
+      width: "0%",
+      className: "done",
     });
-    expect(new Set(states.seen)).toEqual(new Set(["0"]));
-    expect(states).toMatchObject({ width: "0%", className: "done" });
   });
 });
 
 test.describe("number roll-up", () => {
   test("zuCount rolls 0 to 12345 and ends on 12,345, keeping the target in data-zu-val", async ({ page }) => {
+    // its frames come from the clock, so every step is seen however slow the machine is
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("fixture-motion-kit.html");
-    const seen = await page.evaluate(async () => {
-      const el = document.getElementById("num")!;
-      (window as unknown as { zuCount: (e: Element, n: unknown, d?: number) => void }).zuCount(el, 12345);
-      const values = new Set<string>();
-      const t0 = performance.now();
-      while (performance.now() - t0 < 700) {
-        values.add(el.textContent ?? "");
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      return { values: [...values], last: el.textContent, stored: el.getAttribute("data-zu-val") };
-    });
-    expect(seen.values.length).toBeGreaterThan(3);
-    expect(seen.last).toBe("12,345");
-    expect(seen.stored).toBe("12345");
+    const num = page.locator("#num");
+    await num.evaluate((el) =>
+      (window as unknown as { zuCount: (e: Element, n: unknown, d?: number) => void }).zuCount(el, 12345),
+    );
+    const values = new Set<string>();
+    for (let t = 0; t < 700; t += 50) {
+      await page.clock.runFor(50);
+      values.add((await num.textContent()) ?? "");
+    }
+    expect(values.size).toBeGreaterThan(3);
+    expect(await num.textContent()).toBe("12,345");
+    expect(await num.getAttribute("data-zu-val")).toBe("12345");
   });
 
   test.describe("with reduced motion", () => {

@@ -17,8 +17,24 @@ async function countViewTransitions(page: Page) {
 
 const viewTransitions = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem("vt")));
 
+// A navigation of this page announces itself with a navigate event the moment it starts, and the
+// site's own take-over starts its view transition inside the click: so right after a click both
+// counts are final, with nothing to wait for.
+type Counted = Window & { __navigations: number };
+async function countNavigations(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Counted;
+    w.__navigations = 0;
+    (w as unknown as { navigation: EventTarget }).navigation.addEventListener("navigate", () => {
+      w.__navigations += 1;
+    });
+  });
+}
+const navigations = (page: Page) => page.evaluate(() => (window as unknown as Counted).__navigations);
+
 test.beforeEach(async ({ page }) => {
   await countViewTransitions(page);
+  await countNavigations(page);
   await page.goto("fixture-motion-nav.html");
 });
 
@@ -36,7 +52,7 @@ test("a click cancelled by the link's own listener still navigates; stopping pro
   page,
 }) => {
   await page.click("#stopped");
-  await page.waitForTimeout(300);
+  expect(await navigations(page)).toBe(0);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
   expect(await viewTransitions(page)).toBe(0);
 
@@ -51,7 +67,7 @@ test("ctrl-click on a site link opens a new page and leaves the current one", as
   const tab = await opened;
   await tab.waitForLoadState();
   expect(tab.url()).toMatch(/fixture-motion-page2\.html$/);
-  await page.waitForTimeout(300);
+  expect(await navigations(page)).toBe(0);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
   expect(await viewTransitions(page)).toBe(0);
 });
@@ -61,7 +77,7 @@ test("shift-click and a middle click are left to the browser too", async ({ page
   await page.click("#plain", { modifiers: ["Shift"] });
   await (await opened).close();
   await page.click("#plain", { button: "middle" });
-  await page.waitForTimeout(300);
+  expect(await navigations(page)).toBe(0);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
   expect(await viewTransitions(page)).toBe(0);
 });
@@ -77,6 +93,5 @@ test("target _blank and a link to another fragment of this page", async ({ page,
   expect(await viewTransitions(page)).toBe(1);
   // the same address including its fragment is left alone
   await page.click("#frag");
-  await page.waitForTimeout(200);
   expect(await viewTransitions(page)).toBe(1);
 });

@@ -5,19 +5,14 @@ import { expect, test } from "../../support/test";
 const KEY = "zu-domain-notice-2026-11-12-v124";
 const TAB_KEY = "zu-domain-notice-s-2026-11-12-v124";
 
-/** Records when the window loaded and when the notice's mask entered the page. */
-async function watchTimes(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __t: Record<string, number> };
-    w.__t = {};
-    addEventListener("load", () => {
-      w.__t["load"] = performance.now();
-    });
-    new MutationObserver(() => {
-      if (!w.__t["open"] && document.querySelector(".zun-mask")) w.__t["open"] = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
+/** The page's timers move only by runFor, however slow the machine is. */
+async function pausedClock(page: Page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
 }
+
+/** Every start-up timer of the notice has had its turn: the idle time-out and the delay after it. */
+const PAST_OPENING_MS = 2500 + 700 + 100;
 
 /** Idle callbacks that come at once, so the notice opens 700 ms after load. */
 async function quickIdle(page: Page) {
@@ -48,28 +43,28 @@ test.describe("timing", () => {
   test("with idle callbacks: asks with a 2500 ms time-out, then opens 700 ms after the idle moment", async ({
     page,
   }) => {
-    await watchTimes(page);
+    await pausedClock(page);
     await quickIdle(page);
     await page.goto("index.html");
+    await page.clock.runFor(699);
+    await expect(page.locator(".zun-mask")).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(page.locator(".zun-mask")).toBeAttached();
-    const t = await page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
-    expect(t["open"]! - t["load"]!).toBeGreaterThanOrEqual(690);
-    expect(t["open"]! - t["load"]!).toBeLessThan(2200);
     expect(await page.evaluate(() => (window as unknown as { __idleOpts: unknown[] }).__idleOpts)).toEqual([
       { timeout: 2500 },
     ]);
   });
 
   test("without idle callbacks: opens 900 + 700 ms after load", async ({ page }) => {
-    await watchTimes(page);
+    await pausedClock(page);
     await page.addInitScript(() => {
       delete (window as unknown as { requestIdleCallback?: unknown }).requestIdleCallback;
     });
     await page.goto("index.html");
-    await expect(page.locator(".zun-mask")).toBeAttached({ timeout: 5000 });
-    const t = await page.evaluate(() => (window as unknown as { __t: Record<string, number> }).__t);
-    expect(t["open"]! - t["load"]!).toBeGreaterThanOrEqual(1590);
-    expect(t["open"]! - t["load"]!).toBeLessThan(3200);
+    await page.clock.runFor(1599);
+    await expect(page.locator(".zun-mask")).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.locator(".zun-mask")).toBeAttached();
   });
 });
 
@@ -91,12 +86,13 @@ test("its texts, its links to the public origin and the tab mark written at open
 });
 
 test("a reload in the same tab shows no notice; a new tab shows it again", async ({ page, context }) => {
+  await page.clock.install();
   await openNotice(page);
   await page.locator(".zun-ok").click();
   await expect(page.locator(".zun-mask")).toHaveCount(0);
   expect(await page.evaluate(() => document.documentElement.style.overflow)).toBe("");
   await page.reload();
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(PAST_OPENING_MS);
   await expect(page.locator(".zun-mask")).toHaveCount(0);
   const other = await context.newPage();
   await openNotice(other);
@@ -115,9 +111,10 @@ test.describe("不再提示", () => {
       await expect(page.locator(".zun-mask")).toHaveCount(0);
       expect((await stored(page)).key).toBe("off");
       const other = await context.newPage();
+      await other.clock.install();
       await quickIdle(other);
       await other.goto("index.html");
-      await other.waitForTimeout(1200);
+      await other.clock.runFor(PAST_OPENING_MS);
       await expect(other.locator(".zun-mask")).toHaveCount(0);
       expect(await other.locator("#zun-style").count()).toBe(0);
     });
@@ -158,37 +155,36 @@ test("Tab and Shift+Tab stay inside the panel", async ({ page }) => {
 test.describe("reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
   test("the dialog is removed 260 ms after closing, since no transition ends", async ({ page }) => {
-    await openNotice(page);
-    const gone = await page.evaluate(async () => {
-      const t0 = performance.now();
-      (document.querySelector(".zun-ok") as HTMLElement).click();
-      const at100 = !!document.querySelector(".zun-mask");
-      await new Promise<void>((ok) => {
-        const poll = () => (document.querySelector(".zun-mask") ? setTimeout(poll, 5) : ok());
-        poll();
-      });
-      return { at100, after: performance.now() - t0 };
-    });
-    expect(gone.at100).toBe(true);
-    expect(gone.after).toBeGreaterThanOrEqual(250);
-    expect(gone.after).toBeLessThan(1000);
+    await pausedClock(page);
+    await quickIdle(page);
+    await page.goto("index.html");
+    await page.clock.runFor(800);
+    await expect(page.locator(".zun-mask.is-in")).toBeVisible();
+    // a plain click event: no pointer over the button, so none of its own transitions run
+    await page.locator(".zun-ok").evaluate((b: HTMLElement) => b.click());
+    await page.clock.runFor(259);
+    await expect(page.locator(".zun-mask")).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(page.locator(".zun-mask")).toHaveCount(0);
   });
 });
 
 test.describe("no notice", () => {
   test("with app=1", async ({ page }) => {
+    await page.clock.install();
     await quickIdle(page);
     await page.goto("index.html?app=1");
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(PAST_OPENING_MS);
     await expect(page.locator(".zun-mask")).toHaveCount(0);
   });
 
   test("inside the wrapper", async ({ page, bridge }) => {
     await bridge.install({ platform: true });
     await page.addInitScript((k) => localStorage.setItem(k, "1"), "zu-app-shell-reset-2026-11-07-v116");
+    await page.clock.install();
     await quickIdle(page);
     await page.goto("index.html");
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(PAST_OPENING_MS);
     await expect(page.locator(".zun-mask")).toHaveCount(0);
   });
 });
@@ -226,7 +222,9 @@ test.describe("look", () => {
       await page.setViewportSize({ width, height: width < 800 ? 844 : 900 });
       await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
       await openNotice(page);
-      await page.waitForTimeout(300);
+      // the entrance has ended once the panel rests at its place
+      await expect(page.locator(".zun-panel")).toHaveCSS("transform", "none");
+      await expect(page.locator(".zun-mask")).toHaveCSS("opacity", "1");
       const box = (await page.locator(".zun-panel").boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(17);
       expect(box.width).toBeLessThanOrEqual(400);

@@ -97,8 +97,7 @@ test("a nested container is revealed as an item of the outer one, its own items 
   expect(inner).toMatchObject({ opacity: "1", delay: "40ms" });
   const items = await inline(page, "#inner > *");
   expect(items.map((i) => i.delay)).toEqual(["80ms", "120ms", "160ms"]);
-  await page.waitForTimeout(700);
-  expect(await computedOpacity(page, "#inner, #inner > *")).toEqual(["1", "1", "1", "1"]);
+  await expect.poll(() => computedOpacity(page, "#inner, #inner > *")).toEqual(["1", "1", "1", "1"]);
 });
 
 test("a container filled later gets its first content staggered and a re-render at once", async ({
@@ -119,44 +118,53 @@ test("a container filled later gets its first content staggered and a re-render 
       );
     }, label);
   await fill("后来");
-  await page.waitForTimeout(30 + 60);
-  await frames(page, 2);
+  await expect(page.locator("#late")).toHaveAttribute("data-zu-staggered", "1");
+  await expect
+    .poll(async () => (await inline(page, "#late > *")).map((i) => i.delay))
+    .toEqual(["0ms", "40ms", "80ms", "120ms"]);
   const first = await inline(page, "#late > *");
-  expect(first.map((i) => i.delay)).toEqual(["0ms", "40ms", "80ms", "120ms"]);
   expect(first[1]!.transition).toContain("opacity");
   await expect(page.locator("#late")).toHaveAttribute("data-zu-staggered", "1");
 
   await fill("再来");
-  await page.waitForTimeout(30 + 60);
-  const again = await inline(page, "#late > *");
-  expect(again.every((i) => i.opacity === "1" && i.delay === "0ms" && i.transition.startsWith("none"))).toBe(
-    true,
-  );
+  await expect
+    .poll(async () =>
+      (await inline(page, "#late > *")).every(
+        (i) => i.opacity === "1" && i.delay === "0ms" && i.transition.startsWith("none"),
+      ),
+    )
+    .toBe(true);
 });
 
 test("three re-renders within 30 ms cause one re-boot with one scan line", async ({ page }) => {
+  // the gaps between the re-renders are clock time, so a slow machine cannot widen them
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
   await countScanLines(page);
   await page.goto("fixture-motion-reveal.html");
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).__scans)).toBe(1);
-  await page.evaluate(async () => {
-    const list = document.getElementById("list")!;
-    const rerender = (n: number) => {
+  const scans = () => page.evaluate(() => (window as unknown as W).__scans);
+  await expect.poll(scans).toBe(1);
+  const rerender = (n: number) =>
+    page.evaluate((k) => {
       const rows = [1, 2, 3].map((i) => {
         const d = document.createElement("div");
         d.className = "row";
-        d.textContent = `第${n}次 ${i}`;
+        d.textContent = `第${k}次 ${i}`;
         return d;
       });
-      list.replaceChildren(...rows);
-    };
-    rerender(1);
-    await new Promise((r) => setTimeout(r, 10));
-    rerender(2);
-    await new Promise((r) => setTimeout(r, 10));
-    rerender(3);
-  });
-  await page.waitForTimeout(250);
-  expect(await page.evaluate(() => (window as unknown as W).__scans)).toBe(2);
+      document.getElementById("list")!.replaceChildren(...rows);
+    }, n);
+  await rerender(1);
+  await page.clock.runFor(10);
+  await rerender(2);
+  await page.clock.runFor(10);
+  await rerender(3);
+  await page.clock.runFor(29);
+  expect(await scans()).toBe(1);
+  await page.clock.runFor(1);
+  expect(await scans()).toBe(2);
+  await page.clock.runFor(250);
+  expect(await scans()).toBe(2);
   // the scan lines are gone once their animation ended
   await expect(page.locator(".zu-scan")).toHaveCount(0);
   // the list was marked before, so its new rows show at once
@@ -254,8 +262,7 @@ test.describe("with reduced motion", () => {
       d.className = "row";
       document.getElementById("late")!.appendChild(d);
     });
-    await page.waitForTimeout(80);
-    expect((await inline(page, "#late > *"))[0]).toMatchObject({ opacity: "1" });
+    await expect.poll(async () => (await inline(page, "#late > *"))[0]?.opacity).toBe("1");
     expect(await page.evaluate(() => (window as unknown as W).__scans)).toBe(0);
 
     await page.click("#next");

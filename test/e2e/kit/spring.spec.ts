@@ -17,6 +17,17 @@ async function center(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The page's timers move only by runFor, and its clock reads the same until then, however slow
+ *  the machine is; the link's own motion runs on the browser's animation clock. */
+async function pausedClock(page: Page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+}
+
+/** Waits for the link's press or release motion to come to its end. */
+const motionDone = (page: Page) =>
+  page.$eval("#spring", (el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+
 const scaleOf = (page: Page) =>
   page.$eval("#spring", (el) => {
     const t = getComputedStyle(el).transform;
@@ -26,26 +37,30 @@ const scaleOf = (page: Page) =>
 test("a click sinks, springs back and navigates 480 ms later, without a view transition", async ({
   page,
 }) => {
+  await pausedClock(page);
   await page.goto("fixture-motion-nav.html");
   const p = await center(page, "#spring");
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
   await expect(page.locator("#spring")).toHaveClass(/is-pressed/);
-  await page.waitForTimeout(150);
+  await motionDone(page);
   expect(await scaleOf(page)).toBeCloseTo(0.92, 2);
   await page.mouse.up();
   await expect(page.locator("#spring")).not.toHaveClass(/is-pressed/);
-  await page.waitForTimeout(200);
+  await page.clock.runFor(479);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
+  await page.clock.runFor(1);
   await page.waitForURL(PAGE2);
   const r = await record(page);
   expect(r.prevented).toBe("true");
-  expect(r.leftAfter).toBeGreaterThanOrEqual(470);
+  expect(r.leftAfter).toBe(480);
 });
 
 test("after a drag over 8 px there is no delayed navigation; the delivered click navigates at once", async ({
   page,
 }) => {
+  // on a paused clock no timer can fire, so reaching the next page proves no delay was added
+  await pausedClock(page);
   await page.goto("fixture-motion-nav.html");
   const p = await center(page, "#spring");
   await page.mouse.move(p.x, p.y);
@@ -55,7 +70,7 @@ test("after a drag over 8 px there is no delayed navigation; the delivered click
   await page.waitForURL(PAGE2);
   const r = await record(page);
   expect(r.prevented).toBe("false");
-  expect(r.leftAfter).toBeLessThan(300);
+  expect(r.leftAfter).toBe(0);
 });
 
 test("a move within 8 px still springs", async ({ page }) => {
@@ -70,13 +85,14 @@ test("a move within 8 px still springs", async ({ page }) => {
 });
 
 test("pointer cancel only returns the link to its size", async ({ page }) => {
+  await pausedClock(page);
   await page.goto("fixture-motion-nav.html");
   await page.$eval("#spring", (el) => {
     el.dispatchEvent(
       new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 7, isPrimary: true }),
     );
   });
-  await page.waitForTimeout(150);
+  await motionDone(page);
   expect(await scaleOf(page)).toBeCloseTo(0.92, 2);
   await page.$eval("#spring", (el) => {
     el.dispatchEvent(new PointerEvent("pointercancel", { bubbles: true, pointerId: 7 }));
@@ -84,7 +100,7 @@ test("pointer cancel only returns the link to its size", async ({ page }) => {
   await expect(page.locator("#spring")).not.toHaveClass(/is-pressed/);
   expect(await page.$eval("#spring", (el) => el.getAnimations().length)).toBe(0);
   expect(await scaleOf(page)).toBe(1);
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
 });
 
@@ -92,6 +108,7 @@ test("a control-click is left to the browser: a new page, no delayed navigation 
   page,
   context,
 }) => {
+  await page.clock.install();
   await page.goto("fixture-motion-nav.html");
   const opened = context.waitForEvent("page", { timeout: 5000 });
   await page.click("#spring", { modifiers: ["ControlOrMeta"] });
@@ -99,7 +116,7 @@ test("a control-click is left to the browser: a new page, no delayed navigation 
   await tab.waitForLoadState();
   expect(tab.url()).toMatch(PAGE2);
   await expect(page.locator("#spring")).not.toHaveClass(/is-pressed/);
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   expect(page.url()).toMatch(/fixture-motion-nav\.html$/);
 });
 
@@ -117,6 +134,7 @@ test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
   test("no motion and the navigation is not delayed", async ({ page }) => {
+    await pausedClock(page);
     await page.goto("fixture-motion-nav.html");
     const p = await center(page, "#spring");
     await page.mouse.move(p.x, p.y);
@@ -124,9 +142,11 @@ test.describe("with reduced motion", () => {
     await expect(page.locator("#spring")).not.toHaveClass(/is-pressed/);
     expect(await page.$eval("#spring", (el) => el.getAnimations().length)).toBe(0);
     await page.mouse.up();
+    // a zero delay: the navigation waits for no clock time at all
+    await page.clock.runFor(0);
     await page.waitForURL(PAGE2);
     const r = await record(page);
     expect(r.prevented).toBe("true");
-    expect(r.leftAfter).toBeLessThan(300);
+    expect(r.leftAfter).toBe(0);
   });
 });

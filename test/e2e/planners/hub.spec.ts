@@ -18,6 +18,57 @@ async function openHub(page: Page, query = ""): Promise<void> {
   await expect(page.locator("#panel-mizang")).toHaveClass(/is-ready/);
 }
 
+// Messages from one window to another arrive in the order they were sent, and every listener
+// here acts inside its message event. So once a marker sent after some messages has arrived,
+// those messages have been handled: what did not happen by then never will.
+const MARK = "test-mark";
+
+/** Sends a marker from `from` to `to` (a frame's parent, itself, or its child frame) and waits
+ *  until `to` has it. */
+async function markerThrough(
+  from: Page | Frame,
+  to: Page | Frame,
+  target: "parent" | "self" | "child",
+): Promise<void> {
+  const id = `${Date.now()}-${Math.random()}`;
+  const arrived = to.evaluate(
+    ([type, want]) =>
+      new Promise<void>((done) => {
+        const seen = (e: MessageEvent) => {
+          if ((e.data as { type?: string; id?: string })?.type !== type || e.data.id !== want) return;
+          window.removeEventListener("message", seen);
+          done();
+        };
+        window.addEventListener("message", seen);
+      }),
+    [MARK, id],
+  );
+  // the listener is in place before the marker leaves
+  await to.evaluate(() => undefined);
+  await from.evaluate(
+    ([type, mark, where]) => {
+      const w =
+        where === "parent"
+          ? window.parent
+          : where === "self"
+            ? window
+            : document.querySelector<HTMLIFrameElement>("#f, #panel-zhuanpan iframe")!.contentWindow!;
+      w.postMessage({ type, id: mark }, "*");
+    },
+    [MARK, id, target],
+  );
+  await arrived;
+}
+
+/** The frame's reporter has had its frames (it reports at most once per animation frame, after
+ *  layout), and whatever it sent has reached the hub. */
+async function reportsIn(page: Page, frame: Frame): Promise<void> {
+  await frame.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await markerThrough(frame, page, "parent");
+}
+
 const frameHeight = (page: Page, tab: string) =>
   page.locator(`#panel-${tab} iframe`).evaluate((f) => (f as HTMLIFrameElement).style.height);
 
@@ -153,10 +204,15 @@ for (const mode of ["", "app=1"]) {
       await openHub(page, q());
       const frame = await frameOf(page, "zhuanpan");
       await expect.poll(async () => (await heightsFrom(page, "panel-zhuanpan")).length).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      // once the reports have stopped, the frame stands at the last height reported
+      await expect
+        .poll(async () => {
+          await reportsIn(page, frame);
+          const last = (await heightsFrom(page, "panel-zhuanpan")).at(-1);
+          return Number.parseInt(await frameHeight(page, "zhuanpan"), 10) === last;
+        })
+        .toBe(true);
       const start = Number.parseInt(await frameHeight(page, "zhuanpan"), 10);
-      const last = (await heightsFrom(page, "panel-zhuanpan")).at(-1)!;
-      expect(start).toBe(last);
       const count = (await heightsFrom(page, "panel-zhuanpan")).length;
       await frame.evaluate(() => {
         const d = document.createElement("div");
@@ -164,7 +220,7 @@ for (const mode of ["", "app=1"]) {
         d.style.height = "1px";
         document.querySelector(".calc-wrap")!.appendChild(d);
       });
-      await page.waitForTimeout(300);
+      await reportsIn(page, frame);
       expect(await heightsFrom(page, "panel-zhuanpan")).toHaveLength(count);
       expect(await frameHeight(page, "zhuanpan")).toBe(`${start}px`);
       await frame.evaluate(() => {
@@ -180,11 +236,11 @@ for (const mode of ["", "app=1"]) {
     }) => {
       await openHub(page, q());
       const frame = await frameOf(page, "zhuanpan");
-      await page.waitForTimeout(200);
+      await reportsIn(page, frame);
       const own = await frameHeight(page, "zhuanpan");
       // From the hub window itself: not one of the frames.
       await page.evaluate(() => window.postMessage({ type: "velu-calc-height", height: 3000 }, "*"));
-      await page.waitForTimeout(200);
+      await markerThrough(page, page, "self");
       expect(await frameHeight(page, "zhuanpan")).toBe(own);
       // The frame's own reporter corrects the height right after, so the writes are recorded.
       await page.evaluate(() => {
@@ -202,7 +258,7 @@ for (const mode of ["", "app=1"]) {
       await expect.poll(writes).toContain("480px");
       const n = (await writes()).length;
       await frame.evaluate(() => parent.postMessage({ type: "velu-calc-other", height: 900 }, "/"));
-      await page.waitForTimeout(300);
+      await markerThrough(frame, page, "parent");
       expect((await writes()).slice(n)).not.toContain("900px");
 
       // The same frame window, navigated to another origin.
@@ -211,7 +267,7 @@ for (const mode of ["", "app=1"]) {
       await foreign.goto(`${origin.url}/mizang-calculator.html?embed=1`);
       const moved = await frameOf(page, "mizang");
       await moved.evaluate(() => parent.postMessage({ type: "velu-calc-height", height: 7000 }, "*"));
-      await page.waitForTimeout(300);
+      await markerThrough(moved, page, "parent");
       expect(await frameHeight(page, "mizang")).toBe(before);
     });
 
@@ -318,10 +374,13 @@ test("a calculator heeds its framing hub only: other windows and origins are ign
   });
   // The calculator's own window is not its parent either.
   await frame.evaluate(() => window.postMessage({ type: "velu-theme-sync", theme: "light" }, "*"));
-  await page.waitForTimeout(300);
+  await markerThrough(page, frame, "child");
+  await markerThrough(frame, frame, "self");
   await expect(frame.locator("html")).toHaveAttribute("data-theme", "dark");
   // Heights go to the page's own origin only, so the foreign parent hears nothing.
-  expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
+  await reportsIn(page, frame);
+  const got = await page.evaluate(() => (window as unknown as { got: { type?: string }[] }).got);
+  expect(got.filter((m) => m?.type !== MARK)).toEqual([]);
 });
 
 test("frames that finished loading before the hub script still get ready and sized", async ({
@@ -355,7 +414,7 @@ test("hostile tab values and message fields only ever select a tab or a theme", 
       w.postMessage({ type: "velu-theme-sync", theme: v }, "/");
     }, value);
   }
-  await page.waitForTimeout(200);
+  await markerThrough(page, frame, "child");
   await expect(frame.locator("html")).toHaveAttribute("data-theme", "dark");
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();

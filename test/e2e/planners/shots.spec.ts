@@ -22,7 +22,17 @@ for (const page of PAGES)
         if (page.startsWith("mizang-zhuanpan")) {
           await expect(p.locator("#panel-zhuanpan")).toHaveClass(/is-ready/);
           await expect(p.locator("#panel-mizang")).toHaveClass(/is-ready/);
-          await p.waitForTimeout(400);
+          // the shown frame stands at its content's height
+          const shown = p.locator("[role=tabpanel]:not([hidden]) iframe");
+          await expect
+            .poll(() =>
+              shown.evaluate((f: HTMLIFrameElement) => {
+                const doc = f.contentDocument!;
+                const h = Math.ceil(Math.max(doc.body.scrollHeight, doc.documentElement.scrollHeight));
+                return Math.abs(Number.parseInt(f.style.height, 10) - h) <= 1;
+              }),
+            )
+            .toBe(true);
         }
         await p.screenshot({
           path: `/tmp/shots-calcs/${page.replace(/\.html\??/, "").replace(/[=&]/g, "-")}-${width}-${theme}.png`,

@@ -21,7 +21,7 @@ import {
 } from "../../../src/planners/forecast";
 import { type ForecastResource, getDefaultData } from "../../../src/planners/plan";
 
-// Run by timezones.test.ts under several zones; it tells us which one to expect.
+// Runs once per zone (see vitest.config.ts), which tells us the zone to expect.
 if (process.env["ZU_EXPECT_TZ"]) {
   test("runs in the zone it was started for", () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env["ZU_EXPECT_TZ"]);

@@ -1,5 +1,3 @@
-import { spawnSync } from "node:child_process";
-import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 import { clockState, nextResetAt } from "../../../src/home/reset-clock";
 
@@ -39,20 +37,10 @@ describe("weekly reset countdown", () => {
     ]).toEqual([0, 5, 0, 0]);
   });
 
-  test("the device's time zone changes nothing", () => {
-    const root = resolve(import.meta.dirname, "../../..");
-    const code = `import { clockState } from "./src/home/reset-clock.ts";
-      const cases = ${JSON.stringify(CASES.map((c) => c[1]))};
-      process.stdout.write(JSON.stringify(cases.map(clockState)));`;
-    const want = CASES.map(([, , text, mode]) => ({ text, mode }));
-    for (const tz of ["Asia/Shanghai", "America/New_York", "Asia/Kolkata"]) {
-      const r = spawnSync("npx", ["tsx", "--eval", code], {
-        cwd: root,
-        env: { ...process.env, TZ: tz },
-        encoding: "utf8",
-      });
-      expect(r.status, r.stderr).toBe(0);
-      expect(JSON.parse(r.stdout), tz).toEqual(want);
-    }
-  }, 60_000);
+  // The table above runs once per zone (see vitest.config.ts); make sure it really did.
+  test("runs in the zone it was started for", () => {
+    // Compared through Intl, which spells some zones its own way (Asia/Kolkata as Asia/Calcutta).
+    const zone = (timeZone?: string) => Intl.DateTimeFormat("en", { timeZone }).resolvedOptions().timeZone;
+    expect(zone()).toBe(zone(process.env["ZU_EXPECT_TZ"]));
+  });
 });
