@@ -3,7 +3,7 @@ import { noNotice } from "../home/quiet";
 
 // Screenshots at 390 px in both themes: the home page in the wrapper (block, launch buttons,
 // sheet open) and the guangyuan log (calendar, day sheet). Looked at by hand, not compared.
-const OUT = "/work/wt/shots/t23-companions";
+const OUT = process.env["ZU_SHOTS_DIR"] ?? "test-results/shots-companions";
 const T0 = new Date("2026-11-16T18:59:00+08:00").getTime();
 
 test.beforeEach(noNotice);

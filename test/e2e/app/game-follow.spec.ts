@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import hostile from "../../fixtures/hostile-strings.json" with { type: "json" };
+import { seriousFindings } from "../../support/axe";
 import type { BridgeConfig } from "../../support/bridge";
 import { expect, test } from "../../support/test";
 import { noNotice } from "../home/quiet";
-import { seriousFindings } from "./axe";
 
 // The game-follow launch buttons and sheet on the home page inside the simulated wrapper.
 test.beforeEach(noNotice);

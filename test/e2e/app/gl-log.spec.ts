@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import hostile from "../../fixtures/hostile-strings.json" with { type: "json" };
+import { seriousFindings } from "../../support/axe";
 import type { BridgeConfig } from "../../support/bridge";
 import { expect, test } from "../../support/test";
-import { seriousFindings } from "./axe";
 
 // The guangyuan log against the simulated wrapper, on a fixed clock (Asia/Shanghai).
 const T0 = new Date("2026-11-16T18:59:00+08:00").getTime();

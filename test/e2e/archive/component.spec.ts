@@ -396,35 +396,12 @@ test.describe("accessibility", () => {
       test(`axe finds nothing serious in ${id} with comparison on${last ? ", the menu open and in the image view" : ""} (${theme})`, async ({
         page,
       }, info) => {
-        const { axeScan } = await import("../../support/axe");
-        const { readFileSync } = await import("node:fs");
-        const { join } = await import("node:path");
-        const exceptions = JSON.parse(
-          readFileSync(join(import.meta.dirname, "../../gates/contrast-exceptions.json"), "utf8"),
-        ).pairs as { fg: string; bg: string }[];
+        const { seriousFindings } = await import("../../support/axe");
         await page.emulateMedia({ reducedMotion: "reduce" });
         await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
         const problems: string[] = [];
         const check = async (state: string) => {
-          const r = await axeScan(page).analyze();
-          for (const v of r.violations) {
-            if (v.impact !== "serious" && v.impact !== "critical") continue;
-            for (const n of v.nodes) {
-              const d = (n.any[0]?.data ?? {}) as {
-                fgColor?: string;
-                bgColor?: string;
-                contrastRatio?: number;
-              };
-              if (
-                v.id === "color-contrast" &&
-                exceptions.some((e) => e.fg === d.fgColor && e.bg === d.bgColor)
-              )
-                continue;
-              problems.push(
-                `${state} ${v.id}: ${n.target.join(" ")} ${d.fgColor ?? ""} on ${d.bgColor ?? ""} ${d.contrastRatio ?? ""}`,
-              );
-            }
-          }
+          for (const p of await seriousFindings(page)) problems.push(`${state} ${p}`);
         };
         await open(page, `passive/char.html?id=${id}`);
         for (const i of [1, 2, 3]) {

@@ -35,7 +35,7 @@ for (const page of PAGES)
             .toBe(true);
         }
         await p.screenshot({
-          path: `/tmp/shots-calcs/${page.replace(/\.html\??/, "").replace(/[=&]/g, "-")}-${width}-${theme}.png`,
+          path: `${process.env["ZU_SHOTS_DIR"] ?? "test-results/shots-calcs"}/${page.replace(/\.html\??/, "").replace(/[=&]/g, "-")}-${width}-${theme}.png`,
           fullPage: true,
         });
       });
