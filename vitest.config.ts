@@ -19,6 +19,8 @@ export default defineConfig({
   define: { __ZU_SETTINGS__: JSON.stringify(resolveSettings()) },
   test: {
     environment: "node",
+    // a few files build real pages; on a busy machine that outlasts the 5 s default
+    testTimeout: 30_000,
     projects: [
       { extends: true, test: { name: "unit", include: [UNIT], exclude: [ZONED] } },
       ...ZONES.map((zone) => zoned(zone)),

@@ -177,7 +177,9 @@ export function renderDiff(entryIn: EntryRecord | null | undefined, ver?: string
   const entry: EntryRecord = isObj(entryIn) ? entryIn : {};
   const versions = Array.isArray(entry.__versions) ? entry.__versions : [];
   const idx = versions.findIndex((v) => isObj(v) && v.id === ver);
-  const prevId = idx > 0 ? (versions[idx - 1] as { id?: unknown }).id : undefined;
+  // the version before may be anything in stored data, not only a record
+  const before: unknown = idx > 0 ? versions[idx - 1] : undefined;
+  const prevId = isObj(before) ? before["id"] : undefined;
   const prevVer = typeof prevId === "string" ? prevId : undefined;
   const prev = textOf(entry, prevVer ?? ver);
   const cur = textOf(entry, ver);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 import { recordLooseImages } from "./loose-images";
 
@@ -131,8 +132,7 @@ test("mounting again starts from the first version; static sections never change
 test.describe("press ripple", () => {
   test("inside archive buttons, not on disabled ones or those marked off", async ({ page }) => {
     // a paused clock holds back the safety timer: only the animation's end can remove a ripple
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pausedClock(page);
     await mountAll(page, [{ id: "jiede-zunhuang" }]);
     const ripples = (sel: string) => page.locator(`${sel} .zup-ripple`).count();
     const press = async (sel: string) => {
@@ -178,8 +178,7 @@ test("the obsolete view-mode key is removed at load and the view starts as text"
 });
 
 test("without idle callbacks the prefetch waits for its 1500 ms timer", async ({ page, site }) => {
-  await page.clock.install({ time: 1_000_000 });
-  await page.clock.pauseAt(1_000_000 + 10);
+  await pausedClock(page, 1_000_000 + 10);
   await page.addInitScript(() => {
     (window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
   });

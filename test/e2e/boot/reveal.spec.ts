@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 async function opacities(page: Page) {
@@ -19,8 +20,7 @@ test("without the transitions script everything shows after 3000 ms, the spring 
   page,
 }) => {
   // a paused clock: only runFor moves the page's time, however slow the machine is
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pausedClock(page);
   await page.goto("fixture-probe-standard.html");
   expect(await rootState(page)).toEqual({ js: true, motion: true, ready: 0 });
   expect(await opacities(page)).toEqual(["0", "0", "1"]);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 import { noNotice } from "./quiet";
 
@@ -177,8 +178,7 @@ test.describe("weekly reset countdown on a device in New York", () => {
   test.use({ timezoneId: "America/New_York" });
 
   test("ticks every second and turns to the final day at Saturday 05:00 in UTC+8", async ({ page }) => {
-    await page.clock.install({ time: new Date("2026-11-21T04:59:57+08:00") });
-    await page.clock.pauseAt(new Date("2026-11-21T04:59:58+08:00"));
+    await pausedClock(page, new Date("2026-11-21T04:59:58+08:00"));
     await page.goto("index.html");
     const box = page.locator("[data-zu-reset-timer]");
     const clock = page.locator("[data-zu-reset-clock]");
@@ -196,8 +196,7 @@ test.describe("weekly reset countdown on a device in New York", () => {
   });
 
   test("back from the background the clock jumps to the current value at once", async ({ page }) => {
-    await page.clock.install({ time: new Date("2026-11-16T11:59:59+08:00") });
-    await page.clock.pauseAt(new Date("2026-11-16T12:00:00+08:00"));
+    await pausedClock(page, new Date("2026-11-16T12:00:00+08:00"));
     await page.goto("index.html");
     const clock = page.locator("[data-zu-reset-clock]");
     await expect(clock).toHaveText("137:00:00");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // Press ripple, top progress bar and number roll-up on their fixture pages.
@@ -23,8 +24,7 @@ test.describe("press ripple", () => {
     page,
   }) => {
     // a paused clock holds back the safety timer: only the animation's end can remove the ripple
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     await pressAt(page, "#btn", 30, -20);
     const r = page.locator("#btn > .zu-ripple");
@@ -110,8 +110,7 @@ test.describe("progress bar", () => {
     page,
   }) => {
     // the creep's ticks come from the clock: exactly one falls between the two readings
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     expect(await bar(page)).toBeNull(); // this page did not opt in
     type P = { zuProgress: { start(): unknown; set(v: number): unknown } };
@@ -127,8 +126,7 @@ test.describe("progress bar", () => {
   });
 
   test("done without start creates a bar that never shows and resets to width 0", async ({ page }) => {
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     const el = page.locator("#zu-progress");
     await page.evaluate(() => (window as unknown as { zuProgress: { done(): unknown } }).zuProgress.done());
@@ -149,8 +147,7 @@ test.describe("progress bar", () => {
 test.describe("number roll-up", () => {
   test("zuCount rolls 0 to 12345 and ends on 12,345, keeping the target in data-zu-val", async ({ page }) => {
     // its frames come from the clock, so every step is seen however slow the machine is
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     const num = page.locator("#num");
     await num.evaluate((el) =>

@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // The site notice on the home page: when it opens, how it closes, what it stores.
 const KEY = "zu-domain-notice-2026-11-12-v124";
 const TAB_KEY = "zu-domain-notice-s-2026-11-12-v124";
-
-/** The page's timers move only by runFor, however slow the machine is. */
-async function pausedClock(page: Page) {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-}
 
 /** Every start-up timer of the notice has had its turn: the idle time-out and the delay after it. */
 const PAST_OPENING_MS = 2500 + 700 + 100;

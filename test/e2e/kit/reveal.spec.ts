@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // Staggered reveal of data-stagger children, its re-boot after list changes and the scan line.
@@ -138,8 +139,7 @@ test("a container filled later gets its first content staggered and a re-render 
 
 test("three re-renders within 30 ms cause one re-boot with one scan line", async ({ page }) => {
   // the gaps between the re-renders are clock time, so a slow machine cannot widen them
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pausedClock(page);
   await countScanLines(page);
   await page.goto("fixture-motion-reveal.html");
   const scans = () => page.evaluate(() => (window as unknown as W).__scans);

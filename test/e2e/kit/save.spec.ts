@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 import { UA } from "../../support/user-agents";
 
@@ -209,8 +210,7 @@ test.describe("copy the address", () => {
       page,
     }) => {
       await refuseClipboard(page, mode);
-      await page.clock.install({ time: new Date("2026-11-20T10:00:00Z") });
-      await page.clock.pauseAt(new Date("2026-11-20T10:00:01Z"));
+      await pausedClock(page, new Date("2026-11-20T10:00:01Z"));
       await page.goto("fixture-save.html?x=<b>1</b>");
       await page.evaluate(() => (window as unknown as { zuSave: { fallback(): void } }).zuSave.fallback());
       await page.locator(".zu-sp-copy").click();

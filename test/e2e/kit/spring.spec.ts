@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // The back-home spring: press and release motion, delayed navigation, and what it leaves alone.
@@ -17,13 +18,8 @@ async function center(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The page's timers move only by runFor, and its clock reads the same until then, however slow
- *  the machine is; the link's own motion runs on the browser's animation clock. */
-async function pausedClock(page: Page) {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-}
-
+// On the paused clock the page's timers move only by runFor and its clock reads the same until
+// then; the link's own motion runs on the browser's animation clock.
 /** Waits for the link's press or release motion to come to its end. */
 const motionDone = (page: Page) =>
   page.$eval("#spring", (el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));

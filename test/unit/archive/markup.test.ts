@@ -142,6 +142,17 @@ describe("inline markup and redo", () => {
   });
 });
 
+describe("stored version lists of the wrong shape", () => {
+  // an array matches "no id" like a missing version; what comes before it need not be a record
+  test.each([[[undefined, []]], [[null, {}]], [["v1", { id: "v2" }]]])(
+    "%j renders without throwing",
+    (versions) => {
+      const html = renderDiff({ __versions: versions, text: "文本" } as never, undefined);
+      expect(typeof html).toBe("string");
+    },
+  );
+});
+
 describe("hand-written diffs", () => {
   const burn = "对敌方全体造成300%的伤害，200%概率使目标<燃烧>";
   test("a number region follows the values, not the written kind", () => {
