@@ -15,7 +15,7 @@ for (const url of [
   test(`before ${url}`, async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto(url + (url.includes("?") ? "&" : "?") + "app=1");
+    await page.goto(`${url + (url.includes("?") ? "&" : "?")}app=1`);
     await page.waitForTimeout(800);
     await page.screenshot({
       path: `/work/wt/shots/t22-shell/before/${url.replace(/[/?=&]/g, "_")}.png`,
