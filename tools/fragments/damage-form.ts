@@ -73,7 +73,7 @@ function capBlock(title: string, name: string, word: string, defaults: [number, 
         label: TIER_NAMES[i]!,
         note: "%",
         suffix: "%",
-        value: defaults[i],
+        value: defaults[i]!,
         aria: TIER_ORDINALS[i]! + word,
       }),
     )

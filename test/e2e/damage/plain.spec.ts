@@ -89,11 +89,11 @@ test.describe("plain damage calculator", () => {
     await field(page, "caps.dodge.0").fill("");
     await expect(page.locator("#dodge-chance")).toHaveText("0%");
     const input = await builtInput(page);
-    expect(input.caps.dodge).toEqual([0, 50, 100]);
+    expect(input.caps?.dodge).toEqual([0, 50, 100]);
     await field(page, "fullImmunityFinal").fill("");
     const after = await builtInput(page);
-    expect(after.caps.fullImmunityFinal).toBe(0);
-    expect(after.fullImmunity.finalCap).toBe(0);
+    expect(after.caps?.fullImmunityFinal).toBe(0);
+    expect(after.fullImmunity?.finalCap).toBe(0);
     await field(page, "fullImmunity.damageReductionRate.0").fill("50");
     await expect(page.locator("#full-immunity")).toHaveText("0%");
     // a cleared attack is 0; the attack–defence gap stays at its least value 1
@@ -110,7 +110,7 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("[data-type-mitigation-label]")).toHaveText("物伤减免");
     let input = await builtInput(page);
     expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([20, 0]);
-    expect(input.fullImmunity.tiers[1]).toMatchObject({
+    expect(input.fullImmunity?.tiers?.[1]).toMatchObject({
       physicalDamageMitigation: 10,
       specialDamageMitigation: 0,
     });
@@ -120,7 +120,7 @@ test.describe("plain damage calculator", () => {
     await expect(field(page, "typeDamageIncrease")).toHaveValue("20");
     input = await builtInput(page);
     expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([0, 20]);
-    expect(input.fullImmunity.tiers[1]).toMatchObject({
+    expect(input.fullImmunity?.tiers?.[1]).toMatchObject({
       physicalDamageMitigation: 0,
       specialDamageMitigation: 10,
     });
