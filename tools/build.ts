@@ -1,11 +1,11 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import * as esbuild from "esbuild";
 import { PACKS_MAX } from "../src/offline/worker/cache-names";
 import { ENTRIES } from "./entries";
 import { GENERATED, TAGGED } from "./generated";
 import { buildTag, TAGGED_FILES } from "./lib/build-tag";
-import { BuildError, defines, expandPage } from "./lib/expand";
+import { bundleFiles, defines } from "./lib/bundle";
+import { BuildError, expandPage } from "./lib/expand";
 import { writeManifests } from "./lib/manifests";
 import { missingPrecacheEntries } from "./lib/precache-check";
 import { listHtml } from "./pages";
@@ -66,23 +66,12 @@ export async function build(
     throw new BuildError(`precache entries missing from the built site: ${missing.join(", ")}`);
 }
 
-async function bundle(entries: Record<string, string>, out: string, define: Record<string, string>) {
+function bundle(entries: Record<string, string>, out: string, define: Record<string, string>) {
   const entryPoints = Object.entries(entries).map(([served, source]) => ({
     in: join(ROOT, source),
     out: served.slice(0, -3),
   }));
-  if (!entryPoints.length) return;
-  await esbuild.build({
-    entryPoints,
-    outdir: out,
-    bundle: true,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    charset: "utf8",
-    define,
-    logLevel: "warning",
-  });
+  return bundleFiles(entryPoints, out, define);
 }
 
 // `tsx tools/build.ts [DIR]`: DIR instead of dist/ (tests build variants with other settings).

@@ -36,7 +36,7 @@ interface Entry {
   src: string;
 }
 
-const found = (window as unknown as { ZUNativeApp?: unknown }).ZUNativeApp;
+const found = window.ZUNativeApp;
 const bridge: Bridge | null = found && typeof found === "object" ? (found as Bridge) : null;
 
 const call = (name: string, ...args: unknown[]) => callBridge(bridge, name, ...args);

@@ -2,16 +2,8 @@
 // of the app shell, the shell's pack list, the theme module and the wrapper's bridge. Each is
 // looked up at the moment of use, because the app shell arrives at no fixed moment.
 import { bridgeObject } from "../lib/native";
-import { zuApp, zuTheme } from "../lib/page-globals";
+import { pageGlobal, zuApp, zuTheme } from "../lib/page-globals";
 import type { ZuContentApi, ZuPackApi } from "../offline/client-types";
-
-function global(name: string): unknown {
-  try {
-    return (window as unknown as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
-}
 
 function objectWith<T>(g: unknown, methods: string[]): T | null {
   if (!g || typeof g !== "object") return null;
@@ -38,14 +30,14 @@ export function themeToggle(): (() => void) | null {
 }
 
 export function publishRefreshPackMeta(fn: () => void): void {
-  (window as unknown as Record<string, unknown>)["ZuRefreshPackMeta"] = fn;
+  window.ZuRefreshPackMeta = fn;
 }
 
 export function refreshPackMeta(): void {
-  const fn = global("ZuRefreshPackMeta");
+  const fn = pageGlobal("ZuRefreshPackMeta");
   if (typeof fn === "function") {
     try {
-      (fn as () => void)();
+      fn();
     } catch {
       // the meta lines stay as they are
     }

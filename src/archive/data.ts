@@ -38,6 +38,8 @@ export const MANIFEST_URL = "data/_manifest.json";
 export const IMAGES_URL = "data/_images.json";
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null;
+// A registered record needs only its id: the renderer reads every other field defensively.
+const isRegistrable = (v: unknown): v is CharRecord => isObj(v) && typeof v.id === "string" && v.id !== "";
 const has = (o: object, k: string) => Object.hasOwn(o, k);
 
 /** The file stem of a character: the first manifest row of the id with a file, else FILES, else the id. */
@@ -99,13 +101,12 @@ export function createArchive(fetchFn: FetchLike, host: ArchiveHost): Archive {
   const order: string[] = [];
 
   function register(rec: unknown): CharRecord {
-    const id = isObj(rec) ? rec.id : undefined;
-    if (typeof id !== "string" || id === "") throw new Error("ZUP.register: 缺少 id");
-    const known = byId.get(id);
+    if (!isRegistrable(rec)) throw new Error("ZUP.register: 缺少 id");
+    const known = byId.get(rec.id);
     if (known) return known;
-    byId.set(id, rec as unknown as CharRecord);
-    order.push(id);
-    return rec as unknown as CharRecord;
+    byId.set(rec.id, rec);
+    order.push(rec.id);
+    return rec;
   }
 
   return {

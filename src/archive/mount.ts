@@ -274,12 +274,10 @@ function buildImageView(
         im.src = src;
       }
     };
-    const w = window as Window & {
-      requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
-    };
-    if (typeof w.requestIdleCallback === "function") {
+    // Safari has no idle callbacks
+    if (typeof window.requestIdleCallback === "function") {
       try {
-        w.requestIdleCallback(run, { timeout: PREFETCH_IDLE_MS });
+        window.requestIdleCallback(run, { timeout: PREFETCH_IDLE_MS });
         return;
       } catch {
         // refused: fall back to the timer

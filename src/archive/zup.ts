@@ -1,4 +1,4 @@
-import { createArchive, type FetchLike, hardReload } from "./data";
+import { type ArchiveHost, createArchive, type FetchLike, hardReload } from "./data";
 import {
   classify,
   clauses,
@@ -16,7 +16,7 @@ import { mount } from "./mount";
 import type { EntryRecord } from "./types";
 
 // The archive component's script: publishes ZUP, ZUP_MANIFEST and ZUP_IMAGES.
-const host = window as unknown as { ZUP_MANIFEST?: unknown; ZUP_IMAGES?: unknown };
+const host: ArchiveHost = window;
 const fetchFn: FetchLike = (url, init) => window.fetch(url, init);
 const archive = createArchive(fetchFn, host);
 
@@ -51,7 +51,7 @@ const ZUP = {
 };
 
 export type ZupGlobal = typeof ZUP;
-(window as unknown as { ZUP: ZupGlobal }).ZUP = ZUP;
+window.ZUP = ZUP;
 
 if (document.readyState === "loading")
   document.addEventListener("DOMContentLoaded", () => init(), { once: true });

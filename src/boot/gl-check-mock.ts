@@ -28,7 +28,7 @@ const daily = {
   ],
   summary,
 };
-(window as unknown as { ZUNativeApp: unknown }).ZUNativeApp = {
+window.ZUNativeApp = {
   getGuangyuanDaily: () => JSON.stringify(daily),
   getGuangyuanSummary: () => JSON.stringify(summary),
   exportGuangyuanList: () => "ZUGL1",

@@ -5,14 +5,13 @@ import { type ProbeVariant, probeAppends, wantsAppMode } from "./probe-plan";
 // already did, so a page that failed early simply stays in web mode.
 export function runProbe(variant: ProbeVariant): void {
   try {
-    const w = window as unknown as Record<string, unknown>;
     const app = wantsAppMode(variant, {
       search: location.search,
       nativeReport: () => {
-        const p = w[NATIVE_PLATFORM_GLOBAL] as { isNativePlatform?: () => unknown } | undefined;
+        const p = window[NATIVE_PLATFORM_GLOBAL];
         return !!(p && typeof p.isNativePlatform === "function" && p.isNativePlatform() === true);
       },
-      bridge: () => !!w["ZUNativeApp"],
+      bridge: () => !!window.ZUNativeApp,
     });
     if (!app) return;
     const root = document.documentElement;

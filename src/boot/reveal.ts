@@ -1,10 +1,5 @@
 // Arms the staggered reveal and, should the transitions script never run, shows every
 // hidden child at once after 3000 ms.
-declare global {
-  interface Window {
-    __zuReady?: number;
-  }
-}
 
 export const REVEAL_FALLBACK_MS = 3000;
 

@@ -24,7 +24,7 @@ const FLASH_MS = 300;
 
 function start(): void {
   const maybeForm = document.getElementById("damage-form") as HTMLFormElement | null;
-  const maybeEngine = (window as unknown as { DamageCalculator?: Engine }).DamageCalculator;
+  const maybeEngine = window.DamageCalculator;
   if (!maybeForm || !maybeEngine) return;
   const form: HTMLFormElement = maybeForm;
   const engine: Engine = maybeEngine;
@@ -197,7 +197,7 @@ function start(): void {
 
   restoreDraft();
   calculate();
-  (window as unknown as { damagePage: unknown }).damagePage = Object.freeze({ calculate, buildInput });
+  window.damagePage = Object.freeze({ calculate, buildInput });
 }
 
 start();

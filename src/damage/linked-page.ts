@@ -50,7 +50,7 @@ const NO_SOURCE_TOOLTIP = "本次联动数值为 0，无额外来源";
 function start(): void {
   const roster = document.getElementById("roster-form") as HTMLFormElement | null;
   const form = document.getElementById("damage-form") as HTMLFormElement | null;
-  const w = window as unknown as { DamageRosterModel?: RosterModel; damagePage?: DamagePage };
+  const w = window;
   const model = w.DamageRosterModel;
   const page = w.damagePage;
   if (!roster || !form || !model || !page) return;
@@ -576,7 +576,7 @@ function start(): void {
   syncTeamPair("defender-alive");
   applyRoster(true);
 
-  (window as unknown as { damageLinkedPage: unknown }).damageLinkedPage = Object.freeze({
+  window.damageLinkedPage = Object.freeze({
     apply: applyRoster,
     collectState,
     closeSource: closeSourcePopover,

@@ -11,8 +11,8 @@ export interface QuizItem {
 export const SHOW_ALL_STEP_MS = 8;
 export const SHOW_ALL_MAX_MS = 400;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+// Any record is kept: search and markup read its fields as text, whatever they hold.
+const isEntry = (v: unknown): v is QuizItem => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * A bare list is the items; an object gives its `items` (none: empty). Entries that are not
@@ -24,7 +24,7 @@ export function parseQuizPayload(data: unknown, onSkipped?: (count: number) => v
   if (Array.isArray(data)) items = data;
   else if (data && typeof data === "object") items = (data as { items?: unknown }).items;
   const all: unknown[] = Array.isArray(items) ? items : [];
-  const list = all.filter(isRecord) as unknown as QuizItem[];
+  const list = all.filter(isEntry);
   if (list.length < all.length) onSkipped?.(all.length - list.length);
   if (list.length === 0) throw new Error("题库为空");
   return list;

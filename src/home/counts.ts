@@ -30,7 +30,7 @@ function archiveCount(): void {
       })
       .then((body) => {
         const { rows, text } = countManifest(body.trim() === "" ? null : JSON.parse(body));
-        (window as unknown as { ZUP_MANIFEST: unknown[] }).ZUP_MANIFEST = rows;
+        window.ZUP_MANIFEST = rows;
         setText("[data-zup-count]", text);
       })
       .catch(fail);

@@ -1,3 +1,4 @@
+import { pageGlobal } from "../lib/page-globals";
 import { SETTINGS } from "../lib/settings";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import { isOwnerMark, ownerSwitches } from "./owner";
@@ -25,10 +26,8 @@ function load(): void {
   }
   s.src = SETTINGS.statsScript;
   s.addEventListener("load", () => {
-    const service = (window as unknown as Record<string, unknown>)[SETTINGS.statsGlobal] as
-      | Record<string, unknown>
-      | undefined;
-    const init = service ? service[SETTINGS.statsInit] : undefined;
+    const service = pageGlobal(SETTINGS.statsGlobal);
+    const init: unknown = service ? Reflect.get(Object(service), SETTINGS.statsInit) : undefined;
     if (typeof init === "function") init.call(service, { id: SITE_ID, ck: SITE_CK });
   });
   (document.head || document.documentElement).appendChild(s);

@@ -1,12 +1,7 @@
 import { prefersReducedMotion } from "./motion-preference";
-import { makeZuCount, type ZuCount } from "./rollup";
+import { makeZuCount } from "./rollup";
 
 // zuCount(element, target, duration = 560): rolls the element's text up to the target.
-declare global {
-  interface Window {
-    zuCount?: ZuCount;
-  }
-}
 
 window.zuCount = makeZuCount(
   {

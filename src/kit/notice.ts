@@ -219,8 +219,9 @@ function close(): void {
 
 function schedule(): void {
   const later = () => setTimeout(open, NOTICE.delay);
-  const w = window as unknown as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(later, { timeout: IDLE_TIMEOUT_MS });
+  // Safari has no idle callbacks
+  if (typeof window.requestIdleCallback === "function")
+    window.requestIdleCallback(later, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(later, NO_IDLE_WAIT_MS);
 }
 

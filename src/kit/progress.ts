@@ -1,12 +1,7 @@
-import { AUTO_DONE_MS, type Bar, makeProgress, type ZuProgress } from "./progress-bar";
+import { AUTO_DONE_MS, type Bar, makeProgress } from "./progress-bar";
 
 // The thin bar across the top while a page loads: zuProgress.start / set / done. Pages opt in
 // with data-zu-progress on the body; the look and its motion come from the motion style sheet.
-declare global {
-  interface Window {
-    zuProgress?: ZuProgress;
-  }
-}
 
 const BAR_ID = "zu-progress";
 let el: HTMLElement | null = null;

@@ -29,7 +29,7 @@ const btn = document.getElementById("zu-save-btn");
 if (btn) setUp(btn);
 
 function setUp(button: HTMLElement): void {
-  const w = window as unknown as Record<string, unknown>;
+  const w = window;
   let deferred: InstallPrompt | null = null;
   let bipSeen = false;
   let installed = false;
@@ -55,7 +55,7 @@ function setUp(button: HTMLElement): void {
     } catch {
       // no display-mode queries
     }
-    return (navigator as unknown as { standalone?: boolean }).standalone === true;
+    return navigator.standalone === true;
   }
 
   function setLabel(text: string): void {

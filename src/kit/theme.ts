@@ -1,3 +1,4 @@
+import { bridgeObject } from "../lib/native";
 import { readKey, writeKey } from "../lib/storage";
 import { asTheme, buttonState, type Theme } from "./theme-labels";
 
@@ -8,8 +9,9 @@ const SVG_NS = "http://www.w3.org/2000/svg";
 
 function tellOverlay(theme: Theme): void {
   try {
-    const bridge = (window as unknown as { ZUNativeApp?: { setOverlayTheme?: unknown } }).ZUNativeApp;
-    if (bridge && typeof bridge.setOverlayTheme === "function") bridge.setOverlayTheme(theme);
+    const bridge = bridgeObject(window);
+    const set = bridge?.["setOverlayTheme"];
+    if (typeof set === "function") set.call(bridge, theme);
   } catch {
     // the floating window keeps its theme
   }
@@ -90,7 +92,7 @@ function buildControls(): void {
   apply(current(), false);
 }
 
-(window as unknown as { ZuTheme: unknown }).ZuTheme = { toggle, current };
+window.ZuTheme = { toggle, current };
 
 if (!document.documentElement.hasAttribute("data-theme")) apply(asTheme(readKey(KEY)), false);
 

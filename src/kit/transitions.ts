@@ -5,11 +5,6 @@ import { isInView, type PendingItem, planFrame } from "./stagger-schedule";
 // Motion between and within pages: animated navigation to links inside the site, the entry
 // fade where that is unavailable, the staggered reveal of data-stagger children as they come
 // into view, and the accent line that sweeps the top edge on every boot.
-declare global {
-  interface Window {
-    zuStagger?: () => void;
-  }
-}
 
 const CONTAINER = "[data-stagger]";
 const MARK = "data-zu-staggered";

@@ -1,20 +1,6 @@
-// Build-time constants, replaced by esbuild's define (see tools/settings.ts).
-declare const __ZU_SETTINGS__: {
-  /** The site's public origin (update manifests, content files, pack images, installers). */
-  publicOrigin: string;
-  /** Visit-statistics service: script address, required element id, global and init operation. */
-  statsScript: string;
-  statsElementId: string;
-  statsGlobal: string;
-  statsInit: string;
-  statsIntegrity: string;
-  statsSiteId: string;
-  statsCheckKey: string;
-  /** Build tag shared by the offline worker and the update manifests; set in the worker's build only. */
-  buildTag: string;
-};
-
-// Page globals shared between scripts (read through the accessors of src/lib/page-globals.ts).
+// Page globals shared between scripts: every named one is declared here, each may be absent
+// (read them through the accessors of src/lib/page-globals.ts). The build-time constants are
+// in build-constants.d.ts, which the offline worker shares.
 interface ZuPackInfo {
   readonly id: string;
   readonly name: string;
@@ -34,6 +20,26 @@ interface ZuThemeGlobal {
 interface ZuResourceHomeGlobal {
   readonly refresh: () => void;
 }
+/** The roster-linked damage page's handle (read by the browser tests). */
+interface DamageLinkedPageGlobal {
+  apply(relink: boolean): unknown;
+  collectState(): Record<string, unknown>;
+  closeSource(): void;
+}
+/** The damage form page's handle: the linked page recalculates through it. */
+interface DamagePageGlobal {
+  calculate(): import("../damage/engine").DamageResult | null;
+  buildInput(): import("../damage/engine").DamageInput;
+}
+/** The save guide's handle (read by the browser tests); `open` takes the guide's own panel content. */
+interface ZuSaveGlobal {
+  open(content: never): void;
+  close(): void;
+  install(): void;
+  fallback(): void;
+  inapp(): void;
+  state(): Record<string, unknown>;
+}
 interface Window {
   ZuApp?: ZuAppGlobal;
   ZuResourceHome?: ZuResourceHomeGlobal;
@@ -44,4 +50,30 @@ interface Window {
   ZuPack?: import("../offline/client-types").ZuPackApi;
   /** Content updates: newer data files from the public origin. */
   ZuContent?: import("../offline/client-types").ZuContentApi;
+  /** The settings page's redraw of the pack lines, for the pack client to call. */
+  ZuRefreshPackMeta?: unknown;
+  /** The kit's number roll, progress bar, staggered reveal and the transitions script's mark. */
+  zuCount?: import("../kit/rollup").ZuCount;
+  zuProgress?: import("../kit/progress-bar").ZuProgress;
+  zuStagger?: () => void;
+  __zuReady?: number;
+  /** The archive component and the data it shares with the pages. */
+  ZUP?: import("../archive/zup").ZupGlobal;
+  ZUP_MANIFEST?: unknown;
+  ZUP_IMAGES?: unknown;
+  /** The damage pages: the engine file's global, the roster model's and the two page handles. */
+  DamageCalculator?: typeof import("../damage/engine").DamageCalculator;
+  DamageRosterModel?: typeof import("../damage/roster-model").DamageRosterModel;
+  damagePage?: DamagePageGlobal;
+  damageLinkedPage?: DamageLinkedPageGlobal;
+  /** The save guide: its handle and whether its panel is open. */
+  zuSave?: ZuSaveGlobal;
+  zuSavePanelOpen?: boolean;
+  /** The phone wrapper's bridge and platform object: outside objects, checked before each use. */
+  ZUNativeApp?: unknown;
+  ZuWrapperPlatform?: { isNativePlatform?: unknown };
+}
+interface Navigator {
+  /** Safari's home-screen mode flag. */
+  standalone?: boolean;
 }

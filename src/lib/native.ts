@@ -5,11 +5,9 @@ export const NATIVE_PLATFORM_GLOBAL = "ZuWrapperPlatform";
 /** True only when the wrapper's platform object reports a native platform; never throws. */
 export function reportsNativePlatform(w: Window): boolean {
   try {
-    const p = (w as unknown as Record<string, unknown>)[NATIVE_PLATFORM_GLOBAL] as
-      | { isNativePlatform?: unknown }
-      | undefined;
+    const p = w[NATIVE_PLATFORM_GLOBAL];
     if (!p || typeof p.isNativePlatform !== "function") return false;
-    return (p.isNativePlatform as () => unknown).call(p) === true;
+    return p.isNativePlatform.call(p) === true;
   } catch {
     return false;
   }
@@ -18,7 +16,7 @@ export function reportsNativePlatform(w: Window): boolean {
 /** The bridge object, when present (a truthy window property). */
 export function bridgeObject(w: Window): Record<string, unknown> | null {
   try {
-    const b = (w as unknown as Record<string, unknown>)["ZUNativeApp"];
+    const b = w.ZUNativeApp;
     return b ? (b as Record<string, unknown>) : null;
   } catch {
     return null;

@@ -15,3 +15,12 @@ export function zuTheme(): ZuThemeGlobal | undefined {
     return undefined;
   }
 }
+
+/** A window property named at run time (a configured service's global); never throws. */
+export function pageGlobal(name: string): unknown {
+  try {
+    return Reflect.get(window, name);
+  } catch {
+    return undefined;
+  }
+}

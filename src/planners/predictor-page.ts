@@ -86,7 +86,7 @@ function main(): void {
     freeGrid: byId("freeGrid"),
     addBtn: byId("addBtn"),
     totalPredicted: byId("totalPredicted"),
-    donutChart: byId("donutChart") as unknown as SVGSVGElement | null,
+    donutChart: document.querySelector<SVGSVGElement>("#donutChart"),
     donutCenterValue: byId("donutCenterValue"),
     donutLegend: byId("donutLegend"),
     existingAmount: byId<HTMLInputElement>("existingAmount"),
@@ -126,7 +126,7 @@ function main(): void {
   }
 
   function setNum(target: HTMLElement, n: number): void {
-    const roll = (window as unknown as { zuCount?: unknown }).zuCount;
+    const roll = window.zuCount;
     if (typeof roll === "function") {
       try {
         roll(target, n, ROLL_MS);

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import * as esbuild from "esbuild";
+import { bundleText } from "../../tools/lib/bundle";
 import { resolveSettings, type Settings } from "../../tools/settings";
 
 // The shipped site configures no statistics service, so its loader adds nothing. The browser
@@ -15,17 +15,9 @@ export function standInSettings(): Settings {
 
 /** The loader as a build with these settings (the stand-in's by default) would ship it. */
 export async function statsLoader(over: Partial<Settings> = {}): Promise<string> {
-  const r = await esbuild.build({
-    entryPoints: [resolve(ROOT, "src/kit/analytics.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    define: { __ZU_SETTINGS__: JSON.stringify({ ...standInSettings(), ...over }) },
-    logLevel: "silent",
+  return bundleText(resolve(ROOT, "src/kit/analytics.ts"), {
+    __ZU_SETTINGS__: JSON.stringify({ ...standInSettings(), ...over }),
   });
-  return r.outputFiles[0]!.text;
 }
 
 let shared: Promise<string> | undefined;

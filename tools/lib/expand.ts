@@ -1,27 +1,23 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import * as esbuild from "esbuild";
-import { resolveSettings } from "../settings";
+import { inlineScript } from "./bundle";
 
 // Page include markers:
 //   <!--#boot NAME-->                 src/boot/NAME.ts compiled and written inline as a script
-//   <!--#include NAME key="value"-->  the markup returned by src/fragments/NAME.ts
+//   <!--#include NAME key="value"-->  the markup returned by tools/fragments/NAME.ts
 // A fragment module's default export is (params, page) => string, where page is the
-// served path of the page being expanded (for relative prefixes and the current entry).
+// served path of the page being expanded (for relative prefixes and the current entry); its
+// `PARAMS` export names the parameters it reads (none when absent), so a misspelt one fails.
 
 export type Fragment = (params: Record<string, string>, page: string) => string | Promise<string>;
+interface FragmentModule {
+  default?: Fragment;
+  PARAMS?: readonly string[];
+}
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const bootCache = new Map<string, string>();
-
-/**
- * The build-time constants. Pages never carry the build tag (they read it from the manifests),
- * so their bytes do not depend on it; only the offline worker is built with `buildTag` set.
- */
-export function defines(buildTag = ""): Record<string, string> {
-  return { __ZU_SETTINGS__: JSON.stringify({ ...resolveSettings(), buildTag }) };
-}
 
 export class BuildError extends Error {}
 
@@ -31,18 +27,7 @@ async function bootScript(name: string, page: string): Promise<string> {
   const file = resolve(ROOT, "src/boot", `${name}.ts`);
   if (!existsSync(file))
     throw new BuildError(`${page}: unknown boot snippet "${name}" (no src/boot/${name}.ts)`);
-  const r = await esbuild.build({
-    entryPoints: [file],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    define: defines(),
-    logLevel: "silent",
-  });
-  const code = r.outputFiles[0]!.text.trim().replace(/<\/script/gi, "<\\/script");
-  const html = `<script>${code}</script>`;
+  const html = await inlineScript(file);
   bootCache.set(name, html);
   return html;
 }
@@ -54,19 +39,35 @@ function parseParams(text: string): Record<string, string> {
 }
 
 async function fragment(name: string, params: Record<string, string>, page: string): Promise<string> {
-  const file = resolve(ROOT, "src/fragments", `${name}.ts`);
+  const file = resolve(ROOT, "tools/fragments", `${name}.ts`);
   if (!existsSync(file))
-    throw new BuildError(`${page}: unknown include "${name}" (no src/fragments/${name}.ts)`);
-  const mod = (await import(pathToFileURL(file).href)) as { default?: Fragment };
+    throw new BuildError(`${page}: unknown include "${name}" (no tools/fragments/${name}.ts)`);
+  const mod = (await import(pathToFileURL(file).href)) as FragmentModule;
   if (typeof mod.default !== "function")
-    throw new BuildError(`src/fragments/${name}.ts has no default export`);
+    throw new BuildError(`tools/fragments/${name}.ts has no default export`);
+  const known = new Set(mod.PARAMS ?? []);
+  const unknown = Object.keys(params).filter((k) => !known.has(k));
+  if (unknown.length)
+    throw new BuildError(
+      `${page}: include "${name}" has no parameter ${unknown.map((k) => `"${k}"`).join(", ")}`,
+    );
   return mod.default(params, page);
 }
 
 const MARKER = /<!--#(boot|include)\s+([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g;
 
-/** Expands every marker of one page; fragments may contain markers of their own. */
-export async function expandPage(html: string, page: string, depth = 0): Promise<string> {
+/**
+ * Expands every marker of one page; fragments may contain markers of their own. Anything still
+ * starting a marker afterwards (a value without quotes, an unknown kind) fails the build.
+ */
+export async function expandPage(html: string, page: string): Promise<string> {
+  const out = await expand(html, page, 0);
+  const left = /<!--#[\s\S]*?(?:-->|$)/.exec(out);
+  if (left) throw new BuildError(`${page}: marker left unexpanded: ${left[0].slice(0, 120)}`);
+  return out;
+}
+
+async function expand(html: string, page: string, depth: number): Promise<string> {
   if (depth > 8) throw new BuildError(`${page}: includes nested too deep`);
   const parts: Promise<string>[] = [];
   const pieces: string[] = [];
@@ -77,7 +78,7 @@ export async function expandPage(html: string, page: string, depth = 0): Promise
     parts.push(
       kind === "boot"
         ? bootScript(name!, page)
-        : fragment(name!, parseParams(rest ?? ""), page).then((h) => expandPage(h, page, depth + 1)),
+        : fragment(name!, parseParams(rest ?? ""), page).then((h) => expand(h, page, depth + 1)),
     );
     pieces.push("");
     last = m.index! + m[0].length;

@@ -9,7 +9,7 @@ export interface PageWindow {
   ZUP_IMAGES?: unknown;
 }
 
-export const win = window as unknown as PageWindow;
+export const win: PageWindow = window;
 
 export function loadingLine(region: Element): void {
   region.textContent = "";

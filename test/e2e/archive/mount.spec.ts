@@ -11,19 +11,12 @@ type Spec = { id: string; attrs?: Record<string, string> };
 async function mountAll(page: Page, specs: Spec[]) {
   await page.goto("passive/fixture-zup-mounts.html");
   await page.evaluate(async (list) => {
-    const w = window as never as {
-      ZUP: {
-        loadManifest(): Promise<unknown>;
-        loadImages(): Promise<unknown>;
-        loadChar(id: string): Promise<unknown>;
-        init(): void;
-      };
-    };
-    await w.ZUP.loadManifest();
-    await w.ZUP.loadImages();
+    const zup = window.ZUP!;
+    await zup.loadManifest();
+    await zup.loadImages();
     const host = document.getElementById("mounts")!;
     for (const [i, s] of list.entries()) {
-      await w.ZUP.loadChar(s.id).catch(() => undefined);
+      await zup.loadChar(s.id).catch(() => undefined);
       const el = document.createElement("div");
       el.className = "zup";
       el.id = `m${i}`;
@@ -31,7 +24,7 @@ async function mountAll(page: Page, specs: Spec[]) {
       for (const [k, v] of Object.entries(s.attrs ?? {})) el.setAttribute(k, v);
       host.appendChild(el);
     }
-    w.ZUP.init();
+    zup.init();
   }, specs);
 }
 
@@ -117,8 +110,8 @@ test("mounting again starts from the first version; static sections never change
   expect(await intro.innerHTML()).toBe(before);
   await page.locator('#m0 [data-zup-role="view-image"]').click();
   await page.evaluate(() => {
-    const w = window as never as { ZUP: { mount(el: Element): unknown } };
-    w.ZUP.mount(document.getElementById("m0")!);
+    const zup = window.ZUP!;
+    zup.mount(document.getElementById("m0")!);
   });
   await expect(page.locator("#m0 .zup-verpick-value")).toHaveText("v1");
   await expect(page.locator('#m0 [data-zup-role="cmp"]')).toHaveAttribute("aria-pressed", "false");
@@ -231,14 +224,14 @@ test.describe("a hand-made record", () => {
   test("paragraphs, tones, static and listed sections, new entries and labels", async ({ page }) => {
     await page.goto("passive/fixture-zup-mounts.html");
     await page.evaluate((rec) => {
-      const w = window as never as { ZUP: { register(r: unknown): unknown; init(): void } };
-      w.ZUP.register(rec);
+      const zup = window.ZUP!;
+      zup.register(rec);
       const el = document.createElement("div");
       el.className = "zup";
       el.id = "m0";
       el.setAttribute("data-zup-char", "t-hand");
       document.getElementById("mounts")!.appendChild(el);
-      w.ZUP.init();
+      zup.init();
     }, REC);
     const m = page.locator("#m0");
     // a blank line in the text is an empty paragraph of its own
@@ -286,14 +279,14 @@ test.describe("a hand-made record", () => {
   test("a version list of one record is a single-version character", async ({ page }) => {
     await page.goto("passive/fixture-zup-mounts.html");
     await page.evaluate((rec) => {
-      const w = window as never as { ZUP: { register(r: unknown): unknown; init(): void } };
-      w.ZUP.register({ ...rec, id: "t-one", versions: [{ id: "v1", date: "2024" }] });
+      const zup = window.ZUP!;
+      zup.register({ ...rec, id: "t-one", versions: [{ id: "v1", date: "2024" }] });
       const el = document.createElement("div");
       el.className = "zup";
       el.id = "m0";
       el.setAttribute("data-zup-char", "t-one");
       document.getElementById("mounts")!.appendChild(el);
-      w.ZUP.init();
+      zup.init();
     }, REC);
     await expect(page.locator('#m0 [data-zup-role="ver"]')).toBeDisabled();
     await expect(page.locator("#m0 .zup-verpick-opt")).toHaveCount(1);

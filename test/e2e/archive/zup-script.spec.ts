@@ -15,7 +15,7 @@ test("publishes ZUP with its members, loads the lists and one character by its C
   const requests: string[] = [];
   page.on("request", (r) => requests.push(new URL(r.url()).pathname));
   await page.goto("passive/zup-probe.html");
-  const members = await page.evaluate(() => Object.keys((window as never as { ZUP: object }).ZUP).sort());
+  const members = await page.evaluate(() => Object.keys(window.ZUP!).sort());
   expect(members).toEqual(
     [
       "__dbg",
@@ -72,7 +72,7 @@ test("publishes ZUP with its members, loads the lists and one character by its C
 test("a missing character file rejects with its status and address", async ({ page }) => {
   await page.goto("passive/zup-probe.html");
   const msg = await page.evaluate(() =>
-    (window as never as { ZUP: { loadChar(id: string): Promise<unknown> } }).ZUP.loadChar("no-such-id").then(
+    window.ZUP!.loadChar("no-such-id").then(
       () => "resolved",
       (e: Error) => e.message,
     ),

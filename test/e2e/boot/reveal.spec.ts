@@ -12,7 +12,7 @@ async function rootState(page: Page) {
   return page.evaluate(() => ({
     js: document.documentElement.classList.contains("zu-js"),
     motion: document.documentElement.classList.contains("velu-motion-ready"),
-    ready: (window as unknown as { __zuReady?: number }).__zuReady,
+    ready: window.__zuReady,
   }));
 }
 
@@ -38,7 +38,7 @@ test("when __zuReady is 1 before the timer, the fallback leaves the children alo
   await page.clock.install();
   await page.goto("fixture-probe-standard.html");
   await page.evaluate(() => {
-    (window as unknown as { __zuReady: number }).__zuReady = 1;
+    window.__zuReady = 1;
   });
   await page.clock.runFor(3100);
   expect(await opacities(page)).toEqual(["0", "0", "1"]);

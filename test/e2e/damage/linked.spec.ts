@@ -44,11 +44,11 @@ test.describe("roster-linked damage calculator", () => {
     await expect(field(page, "dodgeTiers.0")).toHaveAttribute("title", "基础面板：400%");
     await expect(field(page, "skillDamageIncrease")).toHaveAttribute("title", "本次联动数值为 0，无额外来源");
     await expect(field(page, "attack")).toHaveAttribute("data-linked-auto-value", "6030000");
-    expect(
-      await page.evaluate(() =>
-        Object.keys((window as never as { damageLinkedPage: object }).damageLinkedPage),
-      ),
-    ).toEqual(["apply", "collectState", "closeSource"]);
+    expect(await page.evaluate(() => Object.keys(window.damageLinkedPage!))).toEqual([
+      "apply",
+      "collectState",
+      "closeSource",
+    ]);
     const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), ROSTER_KEY);
     expect(stored.version).toBe(1);
     expect(Object.keys(stored.state)).toHaveLength(30);

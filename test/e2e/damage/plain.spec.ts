@@ -1,9 +1,15 @@
 import type { Page } from "@playwright/test";
+import { loose } from "../../support/loose";
 import { expect, test } from "../../support/test";
 
 const KEY = "velu-damage-calc-v1";
 const field = (page: Page, name: string) => page.locator(`#damage-form input[data-field="${name}"]`);
 const factorValues = (page: Page) => page.locator("#factor-table .dc-factor-row b").allTextContents();
+
+/** The engine input the form gives now, read through the page's handle. */
+async function builtInput(page: Page) {
+  return loose(await page.evaluate(() => window.damagePage!.buildInput()));
+}
 
 async function draft(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), KEY);
@@ -40,12 +46,11 @@ test.describe("plain damage calculator", () => {
       "href",
       "damage-calculator.html",
     );
-    expect(
-      await page.evaluate(() => Object.keys((window as never as { damagePage: object }).damagePage).sort()),
-    ).toEqual(["buildInput", "calculate"]);
-    expect(
-      await page.evaluate(() => Object.isFrozen((window as never as { damagePage: object }).damagePage)),
-    ).toBe(true);
+    expect(await page.evaluate(() => Object.keys(window.damagePage!).sort())).toEqual([
+      "buildInput",
+      "calculate",
+    ]);
+    expect(await page.evaluate(() => Object.isFrozen(window.damagePage))).toBe(true);
     await expect(page.locator("html")).not.toHaveAttribute("data-app", /.*/);
   });
 
@@ -83,16 +88,12 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("#dodge-chance")).toHaveText("30%");
     await field(page, "caps.dodge.0").fill("");
     await expect(page.locator("#dodge-chance")).toHaveText("0%");
-    const input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
-    expect(input.caps.dodge).toEqual([0, 50, 100]);
+    const input = await builtInput(page);
+    expect(input.caps?.dodge).toEqual([0, 50, 100]);
     await field(page, "fullImmunityFinal").fill("");
-    const after = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
-    expect(after.caps.fullImmunityFinal).toBe(0);
-    expect(after.fullImmunity.finalCap).toBe(0);
+    const after = await builtInput(page);
+    expect(after.caps?.fullImmunityFinal).toBe(0);
+    expect(after.fullImmunity?.finalCap).toBe(0);
     await field(page, "fullImmunity.damageReductionRate.0").fill("50");
     await expect(page.locator("#full-immunity")).toHaveText("0%");
     // a cleared attack is 0; the attack–defence gap stays at its least value 1
@@ -107,11 +108,9 @@ test.describe("plain damage calculator", () => {
     const label = page.locator("[data-type-increase-label]");
     await expect(label).toHaveText("物伤增幅");
     await expect(page.locator("[data-type-mitigation-label]")).toHaveText("物伤减免");
-    let input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
+    let input = await builtInput(page);
     expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([20, 0]);
-    expect(input.fullImmunity.tiers[1]).toMatchObject({
+    expect(input.fullImmunity?.tiers?.[1]).toMatchObject({
       physicalDamageMitigation: 10,
       specialDamageMitigation: 0,
     });
@@ -119,11 +118,9 @@ test.describe("plain damage calculator", () => {
     await expect(label).toHaveText("特伤增幅");
     await expect(page.locator("[data-type-mitigation-label]")).toHaveText("特伤减免");
     await expect(field(page, "typeDamageIncrease")).toHaveValue("20");
-    input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
+    input = await builtInput(page);
     expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([0, 20]);
-    expect(input.fullImmunity.tiers[1]).toMatchObject({
+    expect(input.fullImmunity?.tiers?.[1]).toMatchObject({
       physicalDamageMitigation: 0,
       specialDamageMitigation: 10,
     });
@@ -150,9 +147,7 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("[data-amplification-label]")).toHaveText("非暴伤增幅");
     await expect(page.locator("[data-type-reduction-label]")).toHaveText("非暴伤减免");
     await expect(page.locator("#damage-unblocked")).toHaveText("700");
-    const input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
+    const input = await builtInput(page);
     expect([input.critDamage, input.toughness, input.isCrit]).toEqual([50, 20, false]);
     const stored = await draft(page);
     expect((stored!["values"] as Record<string, string>)["critDamage"]).toBe("50");
@@ -163,15 +158,11 @@ test.describe("plain damage calculator", () => {
     await page.goto("damage-calculator.html");
     await field(page, "amplificationValue").fill("10");
     await field(page, "typeDamageReduction").fill("50");
-    let input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
+    let input = await builtInput(page);
     expect([input.nonCritDamageAmplification, input.critDamageAmplification]).toEqual([10, 0]);
     expect([input.nonCritDamageReduction, input.critDamageReduction]).toEqual([50, 0]);
     await page.locator("#is-crit").check();
-    input = await page.evaluate(() =>
-      (window as never as { damagePage: { buildInput(): any } }).damagePage.buildInput(),
-    );
+    input = await builtInput(page);
     expect([input.nonCritDamageAmplification, input.critDamageAmplification]).toEqual([0, 10]);
     expect([input.nonCritDamageReduction, input.critDamageReduction]).toEqual([0, 50]);
   });
@@ -188,9 +179,7 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("#damage-unblocked")).toHaveText("1,700");
     expect(await page.locator("#factor-table .dc-factor-row").count()).toBe(14);
     expect(await draft(page)).toEqual(before);
-    const r = await page.evaluate(() =>
-      (window as never as { damagePage: { calculate(): unknown } }).damagePage.calculate(),
-    );
+    const r = await page.evaluate(() => window.damagePage!.calculate());
     expect(r).toBeNull();
     // a tier field names its contest and tier
     await field(page, "attack").fill("1000");

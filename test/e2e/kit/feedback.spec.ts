@@ -129,7 +129,7 @@ test.describe("progress bar", () => {
     await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     const el = page.locator("#zu-progress");
-    await page.evaluate(() => (window as unknown as { zuProgress: { done(): unknown } }).zuProgress.done());
+    await page.evaluate(() => window.zuProgress!.done());
     // through the hide timer and past it, the bar is never seen
     const seen: string[] = [];
     for (let i = 0; i < 6; i++) {
@@ -150,9 +150,7 @@ test.describe("number roll-up", () => {
     await pausedClock(page);
     await page.goto("fixture-motion-kit.html");
     const num = page.locator("#num");
-    await num.evaluate((el) =>
-      (window as unknown as { zuCount: (e: Element, n: unknown, d?: number) => void }).zuCount(el, 12345),
-    );
+    await num.evaluate((el) => window.zuCount!(el, 12345));
     const values = new Set<string>();
     for (let t = 0; t < 700; t += 50) {
       await page.clock.runFor(50);
@@ -169,7 +167,7 @@ test.describe("number roll-up", () => {
       await page.goto("fixture-motion-kit.html");
       const text = await page.evaluate(() => {
         const el = document.getElementById("num")!;
-        (window as unknown as { zuCount: (e: Element, n: unknown) => void }).zuCount(el, 12345);
+        window.zuCount!(el, 12345);
         return el.textContent;
       });
       expect(text).toBe("12,345");

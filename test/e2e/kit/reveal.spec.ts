@@ -180,7 +180,7 @@ test("zuStagger runs the boot again: a scan line, and items still waiting below 
   await page.goto("fixture-motion-reveal.html");
   await frames(page, 3);
   expect((await inline(page, "#far > *"))[0]!.opacity).toBe("");
-  await page.evaluate(() => (window as unknown as { zuStagger: () => void }).zuStagger());
+  await page.evaluate(() => window.zuStagger!());
   expect(await page.evaluate(() => (window as unknown as W).__scans)).toBe(2);
   const far = await inline(page, "#far > *");
   expect(far.every((i) => i.opacity === "1" && i.transition.startsWith("none"))).toBe(true);
@@ -224,7 +224,7 @@ test("the script running after the 3000 ms fallback hides nothing again", async 
   expect(await computedOpacity(page, "#list > *")).toEqual(["1", "1", "1"]);
   await page.addScriptTag({ url: "assets/zu/transitions.js" });
   await page.clock.runFor(500);
-  expect(await page.evaluate(() => (window as unknown as { __zuReady: number }).__zuReady)).toBe(1);
+  expect(await page.evaluate(() => window.__zuReady)).toBe(1);
   expect(await computedOpacity(page, "#list > *")).toEqual(["1", "1", "1"]);
   const items = await inline(page, "#list > *");
   // still exactly the fallback's own state ("transition: none" leaves the delay at 0s): nothing

@@ -37,7 +37,7 @@ async function shown(page: Page) {
     lead: document.querySelector(".zu-sp-lead")?.textContent,
     steps: Array.from(document.querySelectorAll(".zu-sp-list li")).map((li) => li.textContent),
     hint: document.querySelector(".zu-sp-hint")?.textContent,
-    open: (window as unknown as { zuSavePanelOpen?: boolean }).zuSavePanelOpen,
+    open: window.zuSavePanelOpen,
   }));
 }
 
@@ -174,9 +174,7 @@ test("the panel closes by ✕, by the mask and by Escape", async ({ page }) => {
     await shown(page);
     await close();
     await expect(panel(page)).not.toHaveClass(/\bon\b/);
-    expect(
-      await page.evaluate(() => (window as unknown as { zuSavePanelOpen?: boolean }).zuSavePanelOpen),
-    ).toBe(false);
+    expect(await page.evaluate(() => window.zuSavePanelOpen)).toBe(false);
     await expect(page.locator("body")).not.toHaveClass(/zu-save-open/);
   }
 });
@@ -198,7 +196,7 @@ test.describe("copy the address", () => {
   test("a refused clipboard falls back to the copy command", async ({ page }) => {
     await refuseClipboard(page, "ok");
     await page.goto("fixture-save.html");
-    await page.evaluate(() => (window as unknown as { zuSave: { fallback(): void } }).zuSave.fallback());
+    await page.evaluate(() => window.zuSave!.fallback());
     await page.locator(".zu-sp-copy").click();
     await expect(page.locator(".zu-toast.on")).toHaveText("网址已复制，粘贴到收藏夹即可");
     expect(await page.evaluate(() => (window as unknown as { __cmd: string }).__cmd)).toBe("copy");
@@ -212,7 +210,7 @@ test.describe("copy the address", () => {
       await refuseClipboard(page, mode);
       await pausedClock(page, new Date("2026-11-20T10:00:01Z"));
       await page.goto("fixture-save.html?x=<b>1</b>");
-      await page.evaluate(() => (window as unknown as { zuSave: { fallback(): void } }).zuSave.fallback());
+      await page.evaluate(() => window.zuSave!.fallback());
       await page.locator(".zu-sp-copy").click();
       const toast = page.locator(".zu-toast");
       const href = await page.evaluate(() => location.href);
@@ -229,7 +227,7 @@ test.describe("copy the address", () => {
   test("a working clipboard writes the address", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.goto("fixture-save.html");
-    await page.evaluate(() => (window as unknown as { zuSave: { install(): void } }).zuSave.install());
+    await page.evaluate(() => window.zuSave!.install());
     await page.locator(".zu-sp-copy").click();
     await expect(page.locator(".zu-toast.on")).toHaveText("网址已复制，粘贴到收藏夹即可");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

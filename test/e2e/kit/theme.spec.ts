@@ -71,11 +71,9 @@ test.describe("web mode", () => {
     await page.locator("#next").click();
     await page.waitForURL(/fixture-site-2/);
     expect(await themeState(page)).toMatchObject({ ...LIGHT, stored: "light", buttons: 1 });
-    await page.evaluate(() => (window as unknown as { ZuTheme: { toggle(): void } }).ZuTheme.toggle());
+    await page.evaluate(() => window.ZuTheme!.toggle());
     expect(await themeState(page)).toMatchObject({ ...DARK, stored: "dark" });
-    expect(
-      await page.evaluate(() => (window as unknown as { ZuTheme: { current(): string } }).ZuTheme.current()),
-    ).toBe("dark");
+    expect(await page.evaluate(() => window.ZuTheme!.current())).toBe("dark");
   });
 
   for (const stored of ["Light", "", "dark ", "light!", "null"]) {

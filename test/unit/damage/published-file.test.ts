@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { runInNewContext } from "node:vm";
-import * as esbuild from "esbuild";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ENTRIES } from "../../../tools/entries";
 import { GENERATED } from "../../../tools/generated";
+import { bundleText } from "../../../tools/lib/bundle";
 
 // The served engine file, bundled the way the build bundles it, into a folder laid out like
 // dist/assets/damage-calc/ (with the build's package.json scope).
@@ -17,15 +17,7 @@ let file = "";
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "damage-calc-"));
   file = join(dir, "damage-calc.js");
-  await esbuild.build({
-    entryPoints: [join(ROOT, ENTRIES["assets/damage-calc/damage-calc.js"]!)],
-    outfile: file,
-    bundle: true,
-    format: "iife",
-    minify: true,
-    target: "es2019",
-    logLevel: "silent",
-  });
+  writeFileSync(file, await bundleText(join(ROOT, ENTRIES["assets/damage-calc/damage-calc.js"]!)));
   writeFileSync(join(dir, "package.json"), String(await GENERATED["assets/damage-calc/package.json"]!()));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

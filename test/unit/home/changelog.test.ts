@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { renderChangelog } from "../../../src/fragments/changelog";
+import { renderChangelog } from "../../../tools/fragments/changelog";
 import { changelogJson, readChangelog } from "../../../tools/lib/changelog";
 import hostile from "../../fixtures/hostile-strings.json";
 

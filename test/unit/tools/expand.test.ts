@@ -27,6 +27,21 @@ describe("page include markers", () => {
     await expect(run).rejects.toThrow(`x.html: ${message}`);
   });
 
+  test.each([
+    ['<!--#include site-head curent="guides"-->', 'include "site-head" has no parameter "curent"'],
+    ['<!--#include changelog limit="3"-->', 'include "changelog" has no parameter "limit"'],
+    [
+      "<!--#include site-head current=guides-->",
+      "marker left unexpanded: <!--#include site-head current=guides-->",
+    ],
+    ["<!--#includes changelog-->", "marker left unexpanded: <!--#includes changelog-->"],
+    ["<!--#include changelog", "marker left unexpanded: <!--#include changelog"],
+  ])("%s fails the page's build, naming the page", async (marker, message) => {
+    const run = expandPage(`<body>${marker}</body>`, "guides/x.html");
+    await expect(run).rejects.toBeInstanceOf(BuildError);
+    await expect(run).rejects.toThrow(`guides/x.html: ${message}`);
+  });
+
   test("plain comments are left alone", async () => {
     expect(await expandPage("<!-- #include not-a-marker -->", "x.html")).toBe(
       "<!-- #include not-a-marker -->",

@@ -1,6 +1,8 @@
 // The event calculators' and the hub's own style block, written inline so each page carries
 // its look in itself. Param: names="a b", the style texts of src/planners/event-styles.ts joined in order.
-import { CALC_STYLES } from "../planners/event-styles";
+import { CALC_STYLES } from "../../src/planners/event-styles";
+
+export const PARAMS = ["names"] as const;
 
 export default function calcStyle(params: Record<string, string>): string {
   const names = (params["names"] ?? "").split(/\s+/).filter(Boolean);

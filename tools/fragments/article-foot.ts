@@ -1,5 +1,7 @@
 // The article footer. Params: credit (first line), note (second line, optional).
-import { escapeHtml as e } from "../lib/escape";
+import { escapeHtml as e } from "../../src/lib/escape";
+
+export const PARAMS = ["credit", "note"] as const;
 
 export default function articleFoot(params: Record<string, string>): string {
   const lines = [params["credit"], params["note"]].filter((t): t is string => !!t);

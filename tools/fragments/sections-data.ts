@@ -1,9 +1,9 @@
 // The strategies catalogue as the index page's inline data: strict JSON on one line, escaped
 // for a script element. The home page counts it by reading the page as text.
 
-import SOURCE from "../guides/data/sections.json";
-import type { StrategySection } from "../guides/strategies";
-import { jsonForScript } from "../lib/inline-json";
+import SOURCE from "../../src/guides/data/sections.json";
+import type { StrategySection } from "../../src/guides/strategies";
+import { jsonForScript } from "../../src/lib/inline-json";
 
 export function loadSections(): StrategySection[] {
   const list = SOURCE as unknown as StrategySection[];

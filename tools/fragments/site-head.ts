@@ -36,6 +36,8 @@ const FLAT: Entry[] = [
   { key: "passive", label: "被动", cap: "PASSIVE", href: "passive/index.html" },
 ];
 
+export const PARAMS = ["current", "sub", "variant", "intro"] as const;
+
 export default function siteHead(params: Record<string, string>, page: string): string {
   const prefix = page.startsWith("passive/") ? "../" : "";
   const current = params["current"] ?? "";

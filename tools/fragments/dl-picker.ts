@@ -1,9 +1,9 @@
 // The version picker with the download overlay's progress view: one markup for the home page
 // and the settings page. The fallback links are those of the current release.
 
-import release from "../../tools/data/version.json";
-import { legacyInstaller, modernInstaller } from "../home/installer";
-import { escapeHtml as e } from "../lib/escape";
+import { legacyInstaller, modernInstaller } from "../../src/home/installer";
+import { escapeHtml as e } from "../../src/lib/escape";
+import release from "../data/version.json";
 
 function option(attr: string, link: { href: string; download: string } | null, label: string): string {
   if (!link) throw new Error(`dl-picker: the release's ${attr} version is not a dotted version`);

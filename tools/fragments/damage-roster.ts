@@ -1,8 +1,8 @@
 // The roster card of the roster-linked damage calculator: character and version selects, the
 // battle state of both sides, the base panel and the value overview's frame.
-import { CONTROL_BY_ID, type ControlDef } from "../damage/roster-controls";
-import { CHARACTERS } from "../damage/roster-model";
-import { escapeHtml as e } from "../lib/escape";
+import { CONTROL_BY_ID, type ControlDef } from "../../src/damage/roster-controls";
+import { CHARACTERS } from "../../src/damage/roster-model";
+import { escapeHtml as e } from "../../src/lib/escape";
 
 const def = (id: string): ControlDef => {
   const c = CONTROL_BY_ID.get(id);

@@ -1,7 +1,8 @@
 // The home page's release notes, one item per note, newest first, written from the changelog
 // source (tools/data/changelog.json).
-import { type ChangelogItem, readChangelog } from "../../tools/lib/changelog";
-import { escapeHtml as e } from "../lib/escape";
+
+import { escapeHtml as e } from "../../src/lib/escape";
+import { type ChangelogItem, readChangelog } from "../lib/changelog";
 
 export function renderChangelog(items: ChangelogItem[]): string {
   return items

@@ -1,6 +1,9 @@
 // A link to the root of the site's public origin, labelled with its host name.
-import { resolveSettings } from "../../tools/settings";
-import { escapeHtml as e } from "../lib/escape";
+
+import { escapeHtml as e } from "../../src/lib/escape";
+import { resolveSettings } from "../settings";
+
+export const PARAMS = ["class"] as const;
 
 export default function publicSiteLink(params: Record<string, string>): string {
   const url = new URL(resolveSettings().publicOrigin);

@@ -7,6 +7,8 @@
 import headMeta from "./head-meta";
 import { loadSections } from "./sections-data";
 
+export const PARAMS = ["id", "title", "kit", "font", "reveal"] as const;
+
 export default function articleHead(params: Record<string, string>, page: string): string {
   const entry = params["id"] ? loadSections().find((s) => s.id === params["id"]) : undefined;
   if (params["id"] && !entry) throw new Error(`${page}: no catalogue entry "${params["id"]}"`);

@@ -1,7 +1,7 @@
 // The damage form and its result column, shared by both damage calculator pages (the linked
 // page fills the same fields by script). Params: part="workbench" (default, form and result
 // column) or part="logic" (the fold explaining the rules the page applies).
-import { escapeHtml as e } from "../lib/escape";
+import { escapeHtml as e } from "../../src/lib/escape";
 
 const TIER_NAMES = ["进场前（面板）", "进场后（常驻被动）", "战斗中（buff）"];
 const TIER_ORDINALS = ["第一档", "第二档", "第三档"];
@@ -73,7 +73,7 @@ function capBlock(title: string, name: string, word: string, defaults: [number, 
         label: TIER_NAMES[i]!,
         note: "%",
         suffix: "%",
-        value: defaults[i],
+        value: defaults[i]!,
         aria: TIER_ORDINALS[i]! + word,
       }),
     )
@@ -286,6 +286,8 @@ function results(): string {
     "</aside>"
   );
 }
+
+export const PARAMS = ["part"] as const;
 
 export default function damageForm(params: Record<string, string>): string {
   if (params["part"] === "logic") return logic();

@@ -9,14 +9,27 @@
 //   calc      mizang | zhuanpan: the link to that calculator after the back link
 //   intro     an intro animation of the site look for the header ("rise", "left" or "right")
 
-import { authorsOf, avatarInitial } from "../guides/strategies";
-import { escapeHtml as e, safeHref } from "../lib/escape";
+import { authorsOf, avatarInitial } from "../../src/guides/strategies";
+import { escapeHtml as e, safeHref } from "../../src/lib/escape";
 import { loadSections } from "./sections-data";
 
 const CALC: Record<string, [string, string]> = {
   mizang: ["mizang-zhuanpan-calculator.html?tab=mizang", "打开秘藏计算器 →"],
   zhuanpan: ["mizang-zhuanpan-calculator.html?tab=zhuanpan", "打开转盘计算器 →"],
 };
+
+export const PARAMS = [
+  "id",
+  "url",
+  "calc",
+  "plain",
+  "intro",
+  "caption",
+  "sub",
+  "edition",
+  "datelabel",
+  "hint",
+] as const;
 
 export default function articleTop(params: Record<string, string>, page: string): string {
   const entry = loadSections().find((s) => s.id === params["id"]);

@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // The complete inline look of the two articles that link no kit style sheet: the shared
 // article style sheet followed by their own light values and theme button.
 import { readFileSync } from "node:fs";
@@ -6,7 +5,7 @@ import { resolve } from "node:path";
 
 const SOURCES = [
   resolve(import.meta.dirname, "../../public/assets/strategy/article.css"),
-  resolve(import.meta.dirname, "../guides/styles/standalone.css"),
+  resolve(import.meta.dirname, "../../src/guides/styles/standalone.css"),
 ];
 
 export default function articleStandaloneStyle(): string {

@@ -56,6 +56,8 @@ function body(balSelected: boolean): string {
 </div>`;
 }
 
+export const PARAMS = ["part", "tabs"] as const;
+
 export default function glLog(params: Record<string, string>): string {
   return params["part"] === "hide" ? HIDE : body(params["tabs"] === "bal");
 }

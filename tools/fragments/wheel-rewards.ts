@@ -1,7 +1,7 @@
 // The draw-wheel page's reward list as the once preset fills it, so the page reads right
 // before its script runs (the script rebuilds the list at start).
-import { escapeHtml as e } from "../lib/escape";
-import { oncePlan, wheelView } from "../planners/wheel-calc";
+import { escapeHtml as e } from "../../src/lib/escape";
+import { oncePlan, wheelView } from "../../src/planners/wheel-calc";
 
 export default function wheelRewards(): string {
   const v = wheelView(oncePlan(), "once", 0, 139500);

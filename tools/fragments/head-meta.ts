@@ -1,7 +1,17 @@
 // Metadata shared by page heads. Params: title, description, apptitle (home-screen title),
 // statusbar="1" to add the black-translucent status bar meta, themecolor (default #0a0e1a),
 // viewport (default the site's usual one), icon (default the app favicon).
-import { escapeHtml as e } from "../lib/escape";
+import { escapeHtml as e } from "../../src/lib/escape";
+
+export const PARAMS = [
+  "title",
+  "themecolor",
+  "description",
+  "icon",
+  "apptitle",
+  "statusbar",
+  "viewport",
+] as const;
 
 export default function headMeta(params: Record<string, string>, page: string): string {
   const prefix = page.startsWith("passive/") ? "../" : "";

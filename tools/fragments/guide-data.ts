@@ -1,8 +1,8 @@
 // The host table written into the encyclopedia page as its own inline script: one line
 // `const GUIDE = {…};` at the first column, the form the home page's count reads.
 import table from "../../content/hosts.json";
-import { GUIDE_PREFIX, guideLine, guideProblems } from "../guides/host-table";
-import type { Guide } from "../guides/host-types";
+import { GUIDE_PREFIX, guideLine, guideProblems } from "../../src/guides/host-table";
+import type { Guide } from "../../src/guides/host-types";
 
 export default function guideData(): string {
   const bad = guideProblems(table);
