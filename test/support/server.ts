@@ -93,6 +93,12 @@ export function byPages(log: readonly LoggedRequest[]): LoggedRequest[] {
   });
 }
 
+/** The requests the offline worker made on its own (precache, background refreshes). */
+export function byWorker(log: readonly LoggedRequest[]): LoggedRequest[] {
+  const pages = new Set(byPages(log));
+  return log.filter((r) => !pages.has(r));
+}
+
 /** A conditional request (If-None-Match or If-Modified-Since): a check that a copy is current. */
 export function isRevalidation(r: LoggedRequest): boolean {
   return !!(r.headers["if-none-match"] || r.headers["if-modified-since"]);

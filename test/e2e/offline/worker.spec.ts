@@ -5,6 +5,7 @@ import {
   resetServers,
   startOfflineSite,
 } from "../../support/offline-site";
+import { byWorker } from "../../support/server";
 
 // The real offline worker in Chromium against the built site. "Offline" is a server that drops
 // every connection, which the worker sees exactly as a lost network.
@@ -91,7 +92,8 @@ test.describe("install and activate", () => {
     await expect
       .poll(() => logs)
       .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（其余命中 304，未重复下载）`);
-    const revalidated = site.web.log.filter((r) => r.path !== "/service-worker.js");
+    // the worker's own requests: the browser may ask for the page's icon meanwhile
+    const revalidated = byWorker(site.web.log).filter((r) => r.path !== "/service-worker.js");
     expect(revalidated.filter((r) => r.status === 304)).toHaveLength(93);
     expect(revalidated.filter((r) => r.status === 200)).toHaveLength(0);
     await expect(page.locator("#sw-update")).toBeVisible();
