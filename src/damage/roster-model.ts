@@ -67,6 +67,9 @@ export interface RosterState {
   defenderFullImmunity: number;
 }
 
+/** The battle state as a caller hands it in: any field may be missing or unreadable; `normalizeState` settles it. */
+export type RosterInput = { [K in keyof RosterState]?: RosterState[K] | number | string | boolean | null };
+
 export interface GCrystalStep {
   cast: number;
   living: number;
