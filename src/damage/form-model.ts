@@ -77,6 +77,17 @@ export function buildDamageInput(
   };
 }
 
+/** The form's branch labels for a hit: selector of the label elements and the text they show. */
+export function fieldLabels(type: DamageTypeChoice, crit: boolean): [string, string][] {
+  const special = type === "special";
+  return [
+    ["[data-type-increase-label]", special ? "特伤增幅" : "物伤增幅"],
+    ["[data-type-mitigation-label]", special ? "特伤减免" : "物伤减免"],
+    ["[data-amplification-label]", crit ? "暴伤增幅" : "非暴伤增幅"],
+    ["[data-type-reduction-label]", crit ? "暴伤减免" : "非暴伤减免"],
+  ];
+}
+
 // ---- number formats (halves round upward, toward positive infinity) ----
 
 export function roundTo(x: number, decimals: number): number {
