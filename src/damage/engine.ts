@@ -173,7 +173,10 @@ function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === "";
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** Outside input before it is read: the one loose shape, met only by the readers of outside input. */
+export type OutsideRecord = Record<string, unknown>;
+
+function isRecord(v: unknown): v is OutsideRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -255,7 +258,7 @@ function buildDamageVariant(
 // ---- the one reader of outside input ----
 
 /** The field of a record, by a name the type knows (a misspelt name does not compile). */
-function fieldOf<T>(record: Record<string, unknown>, name: keyof T & string): unknown {
+function fieldOf<T>(record: OutsideRecord, name: keyof T & string): unknown {
   return record[name];
 }
 
@@ -345,7 +348,7 @@ export function parseDamageInput(input: unknown): ParsedHit {
 
   const immunity = readFullImmunity(raw("fullImmunity"), damageType);
   const capsValue = raw("caps");
-  const caps: Record<string, unknown> = isRecord(capsValue) ? capsValue : {};
+  const caps: OutsideRecord = isRecord(capsValue) ? capsValue : {};
   const cap = (name: keyof NonNullable<DamageInput["caps"]>) => caps[name];
   // The caps' own final cap wins whenever it is given at all; null or empty there means the default.
   const fullImmunityFinal =

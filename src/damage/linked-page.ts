@@ -4,7 +4,7 @@
 
 import { el } from "../lib/dom";
 import { readKey, removeKey, writeKey } from "../lib/storage";
-import type { DamageResult } from "./engine";
+import type { DamageResult, OutsideRecord } from "./engine";
 import { FIELD_BY_NAME, FIELD_DEFS, LINKED_KEY, partyBadges, type RowSpec } from "./linked-fields";
 import {
   linkedFieldViews,
@@ -150,7 +150,7 @@ class LinkedPage {
 
   private restoreState(): void {
     const stored = parseStoredRoster(readKey(LINKED_KEY));
-    const source: Readonly<Record<string, unknown>> = stored ? stored.state : { ...DEFAULTS };
+    const source: Readonly<OutsideRecord> = stored ? stored.state : { ...DEFAULTS };
     // An id the roster does not know counts as missing, so the select never shows blank.
     const a = this.setCharacter("attacker-character", source["attacker-character"], "libute");
     const d = this.setCharacter("defender-character", source["defender-character"], "jiede-zunhuang");

@@ -9,5 +9,5 @@ export function publish(name: string, value: object): void {
     loader.exports = value;
     return;
   }
-  (globalThis as Record<string, unknown>)[name] = value;
+  Reflect.set(globalThis, name, value);
 }

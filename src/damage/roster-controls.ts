@@ -1,6 +1,7 @@
 import { isRecord, parseVersioned } from "../lib/stored";
 // The 30 controls of the roster card, in stored order: id, what they feed in the roster state,
 // their kind and default. Shared by the card's markup and the linked page script.
+import type { OutsideRecord } from "./engine";
 import { CHARACTERS, type CharacterId, type RosterState } from "./roster-model";
 
 export type ControlKind = "character" | "version" | "check" | "count" | "decimal";
@@ -142,7 +143,8 @@ export function teamValue(text: string, fallback: number): number {
 }
 
 export interface StoredRoster {
-  state: Record<string, unknown>;
+  /** As stored: read control by control when restored. */
+  state: OutsideRecord;
 }
 
 /** The stored roster's state, or null when missing, unreadable or of another version. */

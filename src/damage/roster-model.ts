@@ -2,6 +2,8 @@
 // version, the battle state and the G-crystal layer counter. Pure and never refuses input:
 // unreadable values take their defaults. Percentages are percent numbers.
 
+import type { OutsideRecord } from "./engine";
+
 export const MAX_TEAM_MEMBERS = 6;
 export const DEFAULT_DODGE_CAPS: readonly number[] = Object.freeze([30, 50, 100]);
 
@@ -180,7 +182,7 @@ function versionOf(id: CharacterId, v: unknown): string {
 }
 
 export function normalizeState(input?: unknown): RosterState {
-  const s = (typeof input === "object" && input !== null ? input : {}) as Record<string, unknown>;
+  const s = (typeof input === "object" && input !== null ? input : {}) as OutsideRecord;
   const attackerId = characterId(s["attackerId"], "libute");
   const defenderId = characterId(s["defenderId"], "jiede-zunhuang");
   const attackerAlive = teamCount(s["attackerAlive"], s["attackerDead"], MAX_TEAM_MEMBERS);
