@@ -79,7 +79,7 @@ export interface DamageInput {
   allDamageIncrease?: StatValue;
   allDamageDecrease?: StatValue;
   fullImmunity?: {
-    tiers?: readonly (FullImmunityTier | null | undefined | "")[] | null;
+    tiers?: readonly (FullImmunityTier | null | undefined)[] | null;
     injuryRateTiers?: TierList;
     finalCap?: StatValue;
   } | null;
@@ -88,7 +88,8 @@ export interface DamageInput {
   blockTiers?: TierList;
   enemyBlockBreakTiers?: TierList;
   caps?: { dodge?: CapsList; block?: CapsList; fullImmunityFinal?: StatValue } | null;
-  isCrit?: boolean;
+  // Only the boolean true makes a critical hit; anything else given here is a normal hit.
+  isCrit?: boolean | string | null;
   critDamage?: StatValue;
   toughness?: StatValue;
   affinity?: string | null;
