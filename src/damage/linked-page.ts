@@ -537,11 +537,14 @@ function start(): void {
   const linked = new LinkedPage(roster, form, model, page);
   linked.wire();
   linked.startUp();
+  const applyRoster = (relink: boolean) => linked.applyRoster(relink);
+  const collectState = () => linked.collectState();
+  const closeSourcePopover = () => linked.closeSourcePopover();
 
   (window as unknown as { damageLinkedPage: unknown }).damageLinkedPage = Object.freeze({
-    apply: (relink: boolean) => linked.applyRoster(relink),
-    collectState: () => linked.collectState(),
-    closeSource: () => linked.closeSourcePopover(),
+    apply: applyRoster,
+    collectState,
+    closeSource: closeSourcePopover,
   });
 }
 

@@ -68,9 +68,9 @@ describe("reading fields", () => {
       fullImmunityFinal: 60,
     };
     const read = (n: string) => values[n] ?? 0;
-    const phys = buildDamageInput(read, "physical", false, "neutral");
+    const phys = buildDamageInput(read, "physical", false, "neutral") as Record<string, any>;
     expect([phys.physicalDamageIncrease, phys.specialDamageIncrease]).toEqual([7, 0]);
-    expect(phys.fullImmunity?.tiers?.[2]).toEqual({
+    expect(phys.fullImmunity.tiers[2]).toEqual({
       damageReductionRate: 0,
       allDamageMitigation: 0,
       physicalDamageMitigation: 9,
@@ -78,10 +78,10 @@ describe("reading fields", () => {
     });
     expect([phys.nonCritDamageAmplification, phys.critDamageAmplification]).toEqual([3, 0]);
     expect([phys.nonCritDamageReduction, phys.critDamageReduction]).toEqual([4, 0]);
-    expect([phys.caps?.fullImmunityFinal, phys.fullImmunity?.finalCap]).toEqual([60, 60]);
-    const input = buildDamageInput(read, "special", true, "advantage");
+    expect([phys.caps.fullImmunityFinal, phys.fullImmunity.finalCap]).toEqual([60, 60]);
+    const input = buildDamageInput(read, "special", true, "advantage") as Record<string, any>;
     expect([input.physicalDamageIncrease, input.specialDamageIncrease]).toEqual([0, 7]);
-    expect(input.fullImmunity?.tiers?.[2]?.specialDamageMitigation).toBe(9);
+    expect(input.fullImmunity.tiers[2].specialDamageMitigation).toBe(9);
     expect([input.nonCritDamageAmplification, input.critDamageAmplification]).toEqual([0, 3]);
     expect([input.isCrit, input.affinity]).toEqual([true, "advantage"]);
   });
