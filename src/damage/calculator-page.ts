@@ -10,6 +10,7 @@ import {
   DRAFT_KEY,
   type Draft,
   factorRows,
+  fieldLabels,
   formatInteger,
   formatPercent,
   parseDraft,
@@ -21,6 +22,77 @@ interface Engine {
 }
 
 const FLASH_MS = 300;
+
+function setTexts(selector: string, text: string): void {
+  for (const el of Array.from(document.querySelectorAll(selector))) el.textContent = text;
+}
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+function setBar(id: string, rate: number): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const s = barState(rate);
+  el.style.width = `${s.width}%`;
+  el.classList.toggle("is-negative", s.negative);
+}
+
+/** Labels that name the hit's type and critical branch; crit-only fields off on a normal hit. */
+function switchLabels(form: HTMLFormElement, type: DamageTypeChoice, crit: boolean): void {
+  for (const [selector, text] of fieldLabels(type, crit)) setTexts(selector, text);
+  for (const el of Array.from(form.querySelectorAll<HTMLInputElement>("input[data-crit-only]")))
+    el.disabled = !crit;
+}
+
+function render(r: DamageResult): void {
+  setText("damage-unblocked", formatInteger(r.damage.hitUnblocked));
+  setText("damage-blocked", formatInteger(r.damage.hitBlocked));
+  setText("damage-dodged", formatInteger(r.damage.dodged));
+  setText("dodge-chance", formatPercent(r.dodgeChance));
+  setText("block-chance", formatPercent(r.blockChance));
+  setText("full-immunity", formatPercent(r.effectiveFullImmunity));
+  setBar("dodge-bar", r.dodgeChance);
+  setBar("block-bar", r.blockChance);
+  setBar("immunity-bar", r.effectiveFullImmunity);
+  const table = document.getElementById("factor-table");
+  if (table) {
+    const rows = factorRows(r.factors).map(([label, value]) => {
+      const row = document.createElement("div");
+      row.className = "dc-factor-row";
+      const l = document.createElement("span");
+      l.textContent = label;
+      const v = document.createElement("b");
+      v.className = "dc-num";
+      v.textContent = value;
+      row.append(l, v);
+      return row;
+    });
+    table.replaceChildren(...rows);
+  }
+}
+
+function restoreDraft(
+  form: HTMLFormElement,
+  inputs: ReadonlyMap<string, HTMLInputElement>,
+  critSwitch: HTMLInputElement | null,
+): void {
+  const d = parseDraft(readKey(DRAFT_KEY));
+  if (!d) return;
+  for (const [name, el] of inputs) {
+    if (Object.hasOwn(d.values, name)) el.value = d.values[name] ?? "";
+  }
+  const check = (name: string, value: string | null) => {
+    if (value === null) return;
+    const el = form.querySelector<HTMLInputElement>(`input[type="radio"][name="${name}"][value="${value}"]`);
+    if (el) el.checked = true;
+  };
+  check("damageType", d.damageType);
+  check("affinity", d.affinity);
+  if (critSwitch) critSwitch.checked = d.isCrit;
+}
 
 function start(): void {
   const maybeForm = document.getElementById("damage-form") as HTMLFormElement | null;
@@ -63,34 +135,6 @@ function start(): void {
     return buildDamageInput(read, damageType(), isCrit(), affinity());
   }
 
-  function setTexts(selector: string, text: string): void {
-    for (const el of Array.from(document.querySelectorAll(selector))) el.textContent = text;
-  }
-
-  function switchLabels(): void {
-    const special = damageType() === "special";
-    const crit = isCrit();
-    setTexts("[data-type-increase-label]", special ? "特伤增幅" : "物伤增幅");
-    setTexts("[data-type-mitigation-label]", special ? "特伤减免" : "物伤减免");
-    setTexts("[data-amplification-label]", crit ? "暴伤增幅" : "非暴伤增幅");
-    setTexts("[data-type-reduction-label]", crit ? "暴伤减免" : "非暴伤减免");
-    for (const el of Array.from(form.querySelectorAll<HTMLInputElement>("input[data-crit-only]")))
-      el.disabled = !crit;
-  }
-
-  function setText(id: string, text: string): void {
-    const el = byId(id);
-    if (el) el.textContent = text;
-  }
-
-  function setBar(id: string, rate: number): void {
-    const el = byId(id);
-    if (!el) return;
-    const s = barState(rate);
-    el.style.width = `${s.width}%`;
-    el.classList.toggle("is-negative", s.negative);
-  }
-
   function flash(): void {
     if (!resultCard || reduceMotion()) return;
     resultCard.classList.remove("is-flash");
@@ -98,34 +142,6 @@ function start(): void {
     resultCard.classList.add("is-flash");
     if (flashTimer !== undefined) clearTimeout(flashTimer);
     flashTimer = window.setTimeout(() => resultCard.classList.remove("is-flash"), FLASH_MS);
-  }
-
-  function render(r: DamageResult): void {
-    setText("damage-unblocked", formatInteger(r.damage.hitUnblocked));
-    setText("damage-blocked", formatInteger(r.damage.hitBlocked));
-    setText("damage-dodged", formatInteger(r.damage.dodged));
-    setText("dodge-chance", formatPercent(r.dodgeChance));
-    setText("block-chance", formatPercent(r.blockChance));
-    setText("full-immunity", formatPercent(r.effectiveFullImmunity));
-    setBar("dodge-bar", r.dodgeChance);
-    setBar("block-bar", r.blockChance);
-    setBar("immunity-bar", r.effectiveFullImmunity);
-    const table = byId("factor-table");
-    if (table) {
-      const rows = factorRows(r.factors).map(([label, value]) => {
-        const row = document.createElement("div");
-        row.className = "dc-factor-row";
-        const l = document.createElement("span");
-        l.textContent = label;
-        const v = document.createElement("b");
-        v.className = "dc-num";
-        v.textContent = value;
-        row.append(l, v);
-        return row;
-      });
-      table.replaceChildren(...rows);
-    }
-    flash();
   }
 
   function showAlert(text: string | null): void {
@@ -147,30 +163,13 @@ function start(): void {
     writeKey(DRAFT_KEY, JSON.stringify(draft));
   }
 
-  function restoreDraft(): void {
-    const d = parseDraft(readKey(DRAFT_KEY));
-    if (!d) return;
-    for (const [name, el] of inputs) {
-      if (Object.hasOwn(d.values, name)) el.value = d.values[name] ?? "";
-    }
-    const check = (name: string, value: string | null) => {
-      if (value === null) return;
-      const el = form.querySelector<HTMLInputElement>(
-        `input[type="radio"][name="${name}"][value="${value}"]`,
-      );
-      if (el) el.checked = true;
-    };
-    check("damageType", d.damageType);
-    check("affinity", d.affinity);
-    if (critSwitch) critSwitch.checked = d.isCrit;
-  }
-
   function calculate(): DamageResult | null {
     try {
-      switchLabels();
+      switchLabels(form, damageType(), isCrit());
       const result = engine.calculateDamage(buildInput());
       showAlert(null);
       render(result);
+      flash();
       window.dispatchEvent(new CustomEvent("damage-calculated", { detail: result }));
       saveDraft();
       return result;
@@ -195,7 +194,7 @@ function start(): void {
     byId("result-column")?.scrollIntoView({ behavior: reduceMotion() ? "auto" : "smooth", block: "start" });
   });
 
-  restoreDraft();
+  restoreDraft(form, inputs, critSwitch);
   calculate();
   window.damagePage = Object.freeze({ calculate, buildInput });
 }

@@ -48,8 +48,107 @@ export interface DamageResult {
   breakdown: { hitUnblocked: DamageVariant; hitBlocked: DamageVariant };
 }
 
-/** Loose input record: values may be numbers, numeric text, blanks or nested lists. */
-export type DamageInput = Record<string, unknown>;
+/** A blank, a number, numeric text, or a list of those to any depth (several sources add up). */
+export type StatValue = number | string | null | undefined | readonly StatValue[];
+/** Blank, one stat value (tier 0), or at most three entries, one per tier. */
+export type TierList = StatValue;
+/** Blank (the defaults), one number (tier 0's cap), or at most three numbers. */
+export type CapsList = number | string | null | undefined | readonly (number | string | null | undefined)[];
+
+export interface FullImmunityTier {
+  damageReductionRate?: StatValue;
+  allDamageMitigation?: StatValue;
+  physicalDamageMitigation?: StatValue;
+  specialDamageMitigation?: StatValue;
+}
+
+/**
+ * The engine's argument as callers write it. Outside input is not trusted to have this shape:
+ * `calculateDamage` reads it through `parseDamageInput`, which refuses what does not fit.
+ */
+export interface DamageInput {
+  damageType?: string;
+  skillMultiplier?: StatValue;
+  attack?: StatValue;
+  defense?: StatValue;
+  ignoreDefense?: StatValue;
+  skillDamageIncrease?: StatValue;
+  skillDamageReduction?: StatValue;
+  physicalDamageIncrease?: StatValue;
+  specialDamageIncrease?: StatValue;
+  allDamageIncrease?: StatValue;
+  allDamageDecrease?: StatValue;
+  fullImmunity?: {
+    tiers?: readonly (FullImmunityTier | null | undefined)[] | null;
+    injuryRateTiers?: TierList;
+    finalCap?: StatValue;
+  } | null;
+  dodgeTiers?: TierList;
+  enemyHitRateTiers?: TierList;
+  blockTiers?: TierList;
+  enemyBlockBreakTiers?: TierList;
+  caps?: { dodge?: CapsList; block?: CapsList; fullImmunityFinal?: StatValue } | null;
+  // Only the boolean true makes a critical hit; anything else given here is a normal hit.
+  isCrit?: boolean | string | null;
+  critDamage?: StatValue;
+  toughness?: StatValue;
+  affinity?: string | null;
+  extraDamageIncrease?: StatValue;
+  extraDamageDecrease?: StatValue;
+  critDamageAmplification?: StatValue;
+  nonCritDamageAmplification?: StatValue;
+  finalDamageBonus?: StatValue;
+  finalDamageReduction?: StatValue;
+  additionalDamageReduction?: StatValue;
+  additionalDamageTaken?: StatValue;
+  critDamageReduction?: StatValue;
+  nonCritDamageReduction?: StatValue;
+  shieldDamageReduction?: StatValue;
+}
+
+type Tiers3 = [number, number, number];
+
+/** One tiered contest after reading: the own and the opponent's value and the cap of each tier. */
+interface Contest {
+  own: Tiers3;
+  opponent: Tiers3;
+  caps: Tiers3;
+}
+
+/**
+ * The hit after reading: every stat summed, every tier read, every branch settled (the type
+ * increase, the amplification and the hit reduction of this hit only). The formula reads this.
+ */
+export interface ParsedHit {
+  damageType: DamageType;
+  isCrit: boolean;
+  affinity: Affinity;
+  skillMultiplier: number;
+  attack: number;
+  defense: number;
+  ignoreDefense: number;
+  skillDamageIncrease: number;
+  skillDamageReduction: number;
+  typeDamageIncrease: number;
+  allDamageIncrease: number;
+  allDamageDecrease: number;
+  fullImmunityTotal: number;
+  injuryRateTotal: number;
+  fullImmunityFinal: number;
+  dodge: Contest;
+  block: Contest;
+  critDamage: number;
+  toughness: number;
+  extraDamageIncrease: number;
+  extraDamageDecrease: number;
+  amplification: number;
+  finalDamageBonus: number;
+  finalDamageReduction: number;
+  hitReduction: number;
+  additionalDamageReduction: number;
+  additionalDamageTaken: number;
+  shieldDamageReduction: number;
+}
 
 const PREFIX = "[DamageCalculator] ";
 const DAMAGE_TYPES: readonly DamageType[] = ["physical", "special"];
@@ -75,7 +174,10 @@ function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === "";
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+/** Outside input before it is read: the one loose shape, met only by the readers of outside input. */
+export type OutsideRecord = Record<string, unknown>;
+
+function isRecord(v: unknown): v is OutsideRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
@@ -113,13 +215,13 @@ function tierValue(value: unknown, tier: number, label: string): number {
   return sumValues(value[tier], `${label}[${tier}]`);
 }
 
-function normalizeCaps(value: unknown, defaults: readonly number[], label: string): number[] {
-  if (isBlank(value)) return defaults.slice();
+function normalizeCaps(value: unknown, defaults: readonly number[], label: string): Tiers3 {
+  if (isBlank(value)) return [defaults[0] ?? 0, defaults[1] ?? 0, defaults[2] ?? 0];
   const list = Array.isArray(value) ? value : [value];
   if (list.length > 3) refuse(`${label} 最多只能有三个档位上限`);
-  return [0, 1, 2].map((i) =>
-    isBlank(list[i]) ? (defaults[i] as number) : finiteNumber(list[i], `${label}[${i}]`),
-  );
+  const cap = (i: number) =>
+    isBlank(list[i]) ? (defaults[i] ?? 0) : finiteNumber(list[i], `${label}[${i}]`);
+  return [cap(0), cap(1), cap(2)];
 }
 
 function clampMultiplier(x: number): number {
@@ -130,23 +232,6 @@ function cleanPercent(x: number): number {
   const scale = 10 ** RATE_DECIMALS;
   const r = Math.floor(x * scale + 0.5) / scale;
   return Object.is(r, -0) ? 0 : r;
-}
-
-function calculateTieredChance(
-  own: unknown,
-  opponent: unknown,
-  caps: readonly number[],
-  ownLabel: string,
-  opponentLabel: string,
-): number {
-  let current = 0;
-  for (let tier = 0; tier < 3; tier++) {
-    const mine = tierValue(own, tier, ownLabel) / 100;
-    const theirs = tierValue(opponent, tier, opponentLabel) / 100;
-    const cap = (caps[tier] as number) / 100;
-    current = Math.min(cap, current + mine - theirs);
-  }
-  return cleanPercent(current * 100);
 }
 
 function buildDamageVariant(
@@ -171,122 +256,195 @@ function buildDamageVariant(
   };
 }
 
+// ---- the one reader of outside input ----
+
+/** The field of a record, by a name the type knows (a misspelt name does not compile). */
+function fieldOf<T>(record: OutsideRecord, name: keyof T & string): unknown {
+  return record[name];
+}
+
+/** Both sides of a contest, read tier by tier in turn (own, then opponent), so refusals keep their order. */
+function readContest(
+  own: unknown,
+  opponent: unknown,
+  caps: Tiers3,
+  ownLabel: string,
+  opponentLabel: string,
+): Contest {
+  const mine: Tiers3 = [0, 0, 0];
+  const theirs: Tiers3 = [0, 0, 0];
+  for (const tier of [0, 1, 2] as const) {
+    mine[tier] = tierValue(own, tier, ownLabel);
+    theirs[tier] = tierValue(opponent, tier, opponentLabel);
+  }
+  return { own: mine, opponent: theirs, caps };
+}
+
 function readFullImmunity(
   value: unknown,
   type: DamageType,
-): { total: number; injury: number; finalCap: unknown; hasFinalCap: boolean } {
+): { total: number; injury: number; finalCap: unknown } {
   const record = isRecord(value) ? value : {};
-  const tiers = record["tiers"];
-  const injuryTiers = record["injuryRateTiers"];
+  const immunity = (name: keyof NonNullable<DamageInput["fullImmunity"]>) => record[name];
+  const tiers = immunity("tiers");
+  const injuryTiers = immunity("injuryRateTiers");
   if (!isBlank(tiers) && !Array.isArray(tiers)) refuse("fullImmunity.tiers 必须是数组");
   if (Array.isArray(tiers) && tiers.length > 3) refuse("fullImmunity.tiers 最多只能有三个档位");
   if (!isBlank(injuryTiers) && !Array.isArray(injuryTiers)) refuse("fullImmunity.injuryRateTiers 必须是数组");
   if (Array.isArray(injuryTiers) && injuryTiers.length > 3)
     refuse("fullImmunity.injuryRateTiers 最多只能有三个档位");
 
-  const typeKey = type === "physical" ? "physicalDamageMitigation" : "specialDamageMitigation";
+  const typeKey: keyof FullImmunityTier =
+    type === "physical" ? "physicalDamageMitigation" : "specialDamageMitigation";
   let total = 0;
-  const list = Array.isArray(tiers) ? tiers : [];
+  const list: unknown[] = Array.isArray(tiers) ? tiers : [];
   for (let i = 0; i < 3; i++) {
     const tier = list[i];
     if (isBlank(tier)) continue;
     if (!isRecord(tier)) refuse(`fullImmunityTiers[${i}] 必须是对象`);
+    const part = (name: keyof FullImmunityTier) => fieldOf<FullImmunityTier>(tier, name);
     total +=
-      sumValues(tier["damageReductionRate"], `fullImmunityTiers[${i}].damageReductionRate`) +
-      sumValues(tier["allDamageMitigation"], `fullImmunityTiers[${i}].allDamageMitigation`) +
-      sumValues(tier[typeKey], `fullImmunityTiers[${i}].typeDamageMitigation`);
+      sumValues(part("damageReductionRate"), `fullImmunityTiers[${i}].damageReductionRate`) +
+      sumValues(part("allDamageMitigation"), `fullImmunityTiers[${i}].allDamageMitigation`) +
+      sumValues(part(typeKey), `fullImmunityTiers[${i}].typeDamageMitigation`);
   }
   let injury = 0;
   for (let i = 0; i < 3; i++) injury += tierValue(injuryTiers, i, "fullImmunity.injuryRateTiers");
-  return { total, injury, finalCap: record["finalCap"], hasFinalCap: "finalCap" in record };
+  return { total, injury, finalCap: immunity("finalCap") };
 }
 
-export function calculateDamage(input: unknown): DamageResult {
+function readAffinity(value: unknown): Affinity {
+  if (isBlank(value)) return "neutral";
+  if (typeof value !== "string" || !Object.hasOwn(AFFINITIES, value))
+    refuse("affinity 只能是 advantage、disadvantage 或 neutral");
+  return value as Affinity;
+}
+
+/**
+ * Reads outside input (a page's form, a caller of the published module) into a typed hit, or
+ * refuses it. Fields are read in the formula's order, so the first refusal is the one the player
+ * sees; a field read on one branch only is neither read nor checked on the other.
+ */
+export function parseDamageInput(input: unknown): ParsedHit {
   if (!isRecord(input)) refuse("input 必须是对象");
-  const type = input["damageType"];
+  const raw = (name: keyof DamageInput) => input[name];
+  const sum = (name: keyof DamageInput) => sumValues(raw(name), name);
+  const num = (name: keyof DamageInput) => finiteNumber(raw(name), name, 0);
+  const type = raw("damageType");
   if (typeof type !== "string" || !(DAMAGE_TYPES as readonly string[]).includes(type))
     refuse("damageType 必须是 physical 或 special；真实伤害暂不支持");
   const damageType = type as DamageType;
   const physical = damageType === "physical";
-  const crit = input["isCrit"] === true;
+  const isCrit = raw("isCrit") === true;
 
-  const skillFactor = clampMultiplier(finiteNumber(input["skillMultiplier"], "skillMultiplier", 0) / 100);
-  const attack = finiteNumber(input["attack"], "attack", 0);
-  const defense = finiteNumber(input["defense"], "defense", 0);
-  const ignoreDefense = finiteNumber(input["ignoreDefense"], "ignoreDefense", 0);
-  const effectiveDefense = defense * (1 - ignoreDefense / 100);
-  const gap = Math.max(MIN_ATTACK_DEFENSE_GAP, attack - effectiveDefense);
+  const skillMultiplier = num("skillMultiplier");
+  const attack = num("attack");
+  const defense = num("defense");
+  const ignoreDefense = num("ignoreDefense");
+  const skillDamageIncrease = sum("skillDamageIncrease");
+  const skillDamageReduction = sum("skillDamageReduction");
+  const typeDamageIncrease = physical ? sum("physicalDamageIncrease") : sum("specialDamageIncrease");
+  const allDamageIncrease = sum("allDamageIncrease");
+  const allDamageDecrease = sum("allDamageDecrease");
 
-  const skillDamageFactor = clampMultiplier(
-    1 +
-      (sumValues(input["skillDamageIncrease"], "skillDamageIncrease") -
-        sumValues(input["skillDamageReduction"], "skillDamageReduction")) /
-        100,
-  );
+  const immunity = readFullImmunity(raw("fullImmunity"), damageType);
+  const capsValue = raw("caps");
+  const caps: OutsideRecord = isRecord(capsValue) ? capsValue : {};
+  const cap = (name: keyof NonNullable<DamageInput["caps"]>) => caps[name];
+  // The caps' own final cap wins whenever it is given at all; null or empty there means the default.
+  const fullImmunityFinal =
+    cap("fullImmunityFinal") !== undefined
+      ? finiteNumber(cap("fullImmunityFinal"), "caps.fullImmunityFinal", DEFAULT_CAPS.fullImmunityFinal)
+      : finiteNumber(immunity.finalCap, "fullImmunity.finalCap", DEFAULT_CAPS.fullImmunityFinal);
 
-  const typeIncrease = physical
-    ? sumValues(input["physicalDamageIncrease"], "physicalDamageIncrease")
-    : sumValues(input["specialDamageIncrease"], "specialDamageIncrease");
-  const allIncrease = sumValues(input["allDamageIncrease"], "allDamageIncrease") + typeIncrease;
-  const allDecrease = sumValues(input["allDamageDecrease"], "allDamageDecrease");
-  const allDamageFactor = clampMultiplier(1 + (allIncrease - allDecrease) / 100);
-
-  const immunity = readFullImmunity(input["fullImmunity"], damageType);
-  const caps = isRecord(input["caps"]) ? input["caps"] : {};
-  let finalCap: number;
-  if (caps["fullImmunityFinal"] !== undefined) {
-    finalCap = finiteNumber(
-      caps["fullImmunityFinal"],
-      "caps.fullImmunityFinal",
-      DEFAULT_CAPS.fullImmunityFinal,
-    );
-  } else {
-    finalCap = finiteNumber(immunity.finalCap, "fullImmunity.finalCap", DEFAULT_CAPS.fullImmunityFinal);
-  }
-  const effectiveImmunity = Math.min(finalCap / 100, (immunity.total - immunity.injury) / 100);
-  const immunityFactor = clampMultiplier(1 - effectiveImmunity);
-
-  const dodgeCaps = normalizeCaps(caps["dodge"], DEFAULT_CAPS.dodge, "caps.dodge");
-  const blockCaps = normalizeCaps(caps["block"], DEFAULT_CAPS.block, "caps.block");
-  const dodgeChance = calculateTieredChance(
-    input["dodgeTiers"],
-    input["enemyHitRateTiers"],
+  const dodgeCaps = normalizeCaps(cap("dodge"), DEFAULT_CAPS.dodge, "caps.dodge");
+  const blockCaps = normalizeCaps(cap("block"), DEFAULT_CAPS.block, "caps.block");
+  const dodge = readContest(
+    raw("dodgeTiers"),
+    raw("enemyHitRateTiers"),
     dodgeCaps,
     "dodge.own",
     "dodge.opponent",
   );
-  const blockChance = calculateTieredChance(
-    input["blockTiers"],
-    input["enemyBlockBreakTiers"],
+  const block = readContest(
+    raw("blockTiers"),
+    raw("enemyBlockBreakTiers"),
     blockCaps,
     "block.own",
     "block.opponent",
   );
 
   // Both are checked on every hit, even though only a critical hit counts them.
-  const critDamage = sumValues(input["critDamage"], "critDamage");
-  const toughness = sumValues(input["toughness"], "toughness");
-  const criticalFactor = crit ? clampMultiplier(BASE_CRIT_FACTOR + (critDamage - toughness) / 100) : 1;
+  const critDamage = sum("critDamage");
+  const toughness = sum("toughness");
+  const affinity = readAffinity(raw("affinity"));
+  const extraDamageIncrease = sum("extraDamageIncrease");
+  const extraDamageDecrease = sum("extraDamageDecrease");
+  const amplification = isCrit ? sum("critDamageAmplification") : sum("nonCritDamageAmplification");
+  const finalDamageBonus = sum("finalDamageBonus");
+  const finalDamageReduction = sum("finalDamageReduction");
+  const hitReduction = isCrit ? sum("critDamageReduction") : sum("nonCritDamageReduction");
+  return {
+    damageType,
+    isCrit,
+    affinity,
+    skillMultiplier,
+    attack,
+    defense,
+    ignoreDefense,
+    skillDamageIncrease,
+    skillDamageReduction,
+    typeDamageIncrease,
+    allDamageIncrease,
+    allDamageDecrease,
+    fullImmunityTotal: immunity.total,
+    injuryRateTotal: immunity.injury,
+    fullImmunityFinal,
+    dodge,
+    block,
+    critDamage,
+    toughness,
+    extraDamageIncrease,
+    extraDamageDecrease,
+    amplification,
+    finalDamageBonus,
+    finalDamageReduction,
+    hitReduction,
+    additionalDamageReduction: sum("additionalDamageReduction"),
+    additionalDamageTaken: sum("additionalDamageTaken"),
+    shieldDamageReduction: sum("shieldDamageReduction"),
+  };
+}
 
-  const affinityValue = input["affinity"];
-  let affinity: Affinity = "neutral";
-  if (!isBlank(affinityValue)) {
-    if (typeof affinityValue !== "string" || !Object.hasOwn(AFFINITIES, affinityValue))
-      refuse("affinity 只能是 advantage、disadvantage 或 neutral");
-    affinity = affinityValue as Affinity;
+// ---- the formula, on typed fields only ----
+
+function tieredChance(c: Contest): number {
+  let current = 0;
+  for (const tier of [0, 1, 2] as const) {
+    current = Math.min(c.caps[tier] / 100, current + c.own[tier] / 100 - c.opponent[tier] / 100);
   }
-  const affinityFactor = AFFINITIES[affinity];
+  return cleanPercent(current * 100);
+}
 
-  const extraIncreaseFactor = clampMultiplier(
-    1 + sumValues(input["extraDamageIncrease"], "extraDamageIncrease") / 100,
+function hitDamage(h: ParsedHit): DamageResult {
+  const skillFactor = clampMultiplier(h.skillMultiplier / 100);
+  const effectiveDefense = h.defense * (1 - h.ignoreDefense / 100);
+  const gap = Math.max(MIN_ATTACK_DEFENSE_GAP, h.attack - effectiveDefense);
+  const skillDamageFactor = clampMultiplier(1 + (h.skillDamageIncrease - h.skillDamageReduction) / 100);
+  const allIncrease = h.allDamageIncrease + h.typeDamageIncrease;
+  const allDamageFactor = clampMultiplier(1 + (allIncrease - h.allDamageDecrease) / 100);
+  const effectiveImmunity = Math.min(
+    h.fullImmunityFinal / 100,
+    (h.fullImmunityTotal - h.injuryRateTotal) / 100,
   );
-  const extraDecreaseFactor = clampMultiplier(
-    1 - sumValues(input["extraDamageDecrease"], "extraDamageDecrease") / 100,
-  );
-  const amplification = crit
-    ? sumValues(input["critDamageAmplification"], "critDamageAmplification")
-    : sumValues(input["nonCritDamageAmplification"], "nonCritDamageAmplification");
-  const amplificationFactor = clampMultiplier(1 + amplification / 100);
+  const immunityFactor = clampMultiplier(1 - effectiveImmunity);
+  const criticalFactor = h.isCrit
+    ? clampMultiplier(BASE_CRIT_FACTOR + (h.critDamage - h.toughness) / 100)
+    : 1;
+  const affinityFactor = AFFINITIES[h.affinity];
+  const extraIncreaseFactor = clampMultiplier(1 + h.extraDamageIncrease / 100);
+  const extraDecreaseFactor = clampMultiplier(1 - h.extraDamageDecrease / 100);
+  const amplificationFactor = clampMultiplier(1 + h.amplification / 100);
 
   const baseFactors = [
     skillFactor,
@@ -300,26 +458,21 @@ export function calculateDamage(input: unknown): DamageResult {
     extraDecreaseFactor,
     amplificationFactor,
   ];
-  const flat =
-    sumValues(input["finalDamageBonus"], "finalDamageBonus") -
-    sumValues(input["finalDamageReduction"], "finalDamageReduction");
-  const hitReduction = crit
-    ? sumValues(input["critDamageReduction"], "critDamageReduction")
-    : sumValues(input["nonCritDamageReduction"], "nonCritDamageReduction");
+  const flat = h.finalDamageBonus - h.finalDamageReduction;
   const outer = [
-    clampMultiplier(1 - sumValues(input["additionalDamageReduction"], "additionalDamageReduction") / 100),
-    clampMultiplier(1 + sumValues(input["additionalDamageTaken"], "additionalDamageTaken") / 100),
-    clampMultiplier(1 - hitReduction / 100),
-    clampMultiplier(1 - sumValues(input["shieldDamageReduction"], "shieldDamageReduction") / 100),
+    clampMultiplier(1 - h.additionalDamageReduction / 100),
+    clampMultiplier(1 + h.additionalDamageTaken / 100),
+    clampMultiplier(1 - h.hitReduction / 100),
+    clampMultiplier(1 - h.shieldDamageReduction / 100),
   ];
 
   const hitUnblocked = buildDamageVariant(baseFactors, flat, outer, 1);
   const hitBlocked = buildDamageVariant(baseFactors, flat, outer, BLOCK_FACTOR);
 
   return {
-    damageType,
-    dodgeChance,
-    blockChance,
+    damageType: h.damageType,
+    dodgeChance: tieredChance(h.dodge),
+    blockChance: tieredChance(h.block),
     effectiveFullImmunity: cleanPercent(effectiveImmunity * 100),
     damage: { hitUnblocked: hitUnblocked.damage, hitBlocked: hitBlocked.damage, dodged: 0 },
     factors: {
@@ -328,10 +481,10 @@ export function calculateDamage(input: unknown): DamageResult {
       attackDefenseGap: gap,
       skillDamageFactor,
       allDamageIncrease: allIncrease,
-      allDamageDecrease: allDecrease,
+      allDamageDecrease: h.allDamageDecrease,
       allDamageFactor,
-      fullImmunityTotal: immunity.total,
-      injuryRateTotal: immunity.injury,
+      fullImmunityTotal: h.fullImmunityTotal,
+      injuryRateTotal: h.injuryRateTotal,
       immunityFactor,
       criticalFactor,
       affinityFactor,
@@ -343,6 +496,11 @@ export function calculateDamage(input: unknown): DamageResult {
     },
     breakdown: { hitUnblocked, hitBlocked },
   };
+}
+
+/** One hit of the formula. Outside input is read (and refused) first; the formula sees typed fields only. */
+export function calculateDamage(input: DamageInput | unknown): DamageResult {
+  return hitDamage(parseDamageInput(input));
 }
 
 /** The published object: exactly the operation and the default caps. */

@@ -1,7 +1,7 @@
 import { isRecord, parseVersioned } from "../lib/stored";
 // DOM-free rules of the damage form: turning field values into the engine's input record,
 // the number formats of the result column and the stored draft.
-import type { DamageFactors } from "./engine";
+import type { DamageFactors, DamageInput } from "./engine";
 
 export const DRAFT_KEY = "velu-damage-calc-v1";
 
@@ -31,7 +31,7 @@ export function buildDamageInput(
   type: DamageTypeChoice,
   crit: boolean,
   affinity: AffinityChoice,
-): Record<string, unknown> {
+): DamageInput {
   const physical = type === "physical";
   const immunityTiers = [0, 1, 2].map((i) => ({
     damageReductionRate: read(`fullImmunity.damageReductionRate.${i}`),
@@ -75,6 +75,17 @@ export function buildDamageInput(
     nonCritDamageReduction: crit ? 0 : read("typeDamageReduction"),
     shieldDamageReduction: same("shieldDamageReduction"),
   };
+}
+
+/** The form's branch labels for a hit: selector of the label elements and the text they show. */
+export function fieldLabels(type: DamageTypeChoice, crit: boolean): [string, string][] {
+  const special = type === "special";
+  return [
+    ["[data-type-increase-label]", special ? "特伤增幅" : "物伤增幅"],
+    ["[data-type-mitigation-label]", special ? "特伤减免" : "物伤减免"],
+    ["[data-amplification-label]", crit ? "暴伤增幅" : "非暴伤增幅"],
+    ["[data-type-reduction-label]", crit ? "暴伤减免" : "非暴伤减免"],
+  ];
 }
 
 // ---- number formats (halves round upward, toward positive infinity) ----
@@ -150,7 +161,7 @@ export function parseDraft(text: string | null): RestoredDraft | null {
   const raw = d?.["values"];
   if (!d || !isRecord(raw)) return null;
   const values: Record<string, string> = {};
-  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+  for (const [k, v] of Object.entries(raw)) {
     values[k] = v === null || v === undefined ? "" : String(v);
   }
   const type = d["damageType"];

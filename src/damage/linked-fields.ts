@@ -60,8 +60,8 @@ export const FIELD_DEFS: readonly FieldDef[] = Object.freeze([
 export const FIELD_BY_NAME: ReadonlyMap<string, FieldDef> = new Map(FIELD_DEFS.map((d) => [d.field, d]));
 
 /** A linked value of one field; missing or not a number counts as 0. */
-export function linkedValue(fields: LinkedFields | Record<string, unknown>, def: FieldDef): number {
-  const raw = (fields as Record<string, unknown>)[def.key];
+export function linkedValue(fields: Partial<Record<keyof LinkedFields, unknown>>, def: FieldDef): number {
+  const raw = fields[def.key];
   const v = def.index === undefined ? raw : Array.isArray(raw) ? raw[def.index] : undefined;
   return typeof v === "number" && !Number.isNaN(v) ? v : 0;
 }

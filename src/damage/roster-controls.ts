@@ -1,13 +1,15 @@
 import { isRecord, parseVersioned } from "../lib/stored";
 // The 30 controls of the roster card, in stored order: id, what they feed in the roster state,
 // their kind and default. Shared by the card's markup and the linked page script.
-import { CHARACTERS, type CharacterId } from "./roster-model";
+import type { OutsideRecord } from "./engine";
+import { CHARACTERS, type CharacterId, type RosterState } from "./roster-model";
 
 export type ControlKind = "character" | "version" | "check" | "count" | "decimal";
 
 export interface ControlDef {
   id: string;
-  stateKey: string;
+  /** The roster-state field the control feeds (a misspelt name does not compile). */
+  stateKey: keyof RosterState;
   kind: ControlKind;
   label: string;
   note?: string;
@@ -19,13 +21,20 @@ export interface ControlDef {
 
 const count = (
   id: string,
-  stateKey: string,
+  stateKey: keyof RosterState,
   label: string,
   suffix: string,
   dflt: number,
   extra: Partial<ControlDef> = {},
 ) => ({ id, stateKey, kind: "count", label, suffix, min: 0, default: String(dflt), ...extra }) as ControlDef;
-const decimal = (id: string, stateKey: string, label: string, suffix: string, dflt: number, note?: string) =>
+const decimal = (
+  id: string,
+  stateKey: keyof RosterState,
+  label: string,
+  suffix: string,
+  dflt: number,
+  note?: string,
+) =>
   ({
     id,
     stateKey,
@@ -134,7 +143,8 @@ export function teamValue(text: string, fallback: number): number {
 }
 
 export interface StoredRoster {
-  state: Record<string, unknown>;
+  /** As stored: read control by control when restored. */
+  state: OutsideRecord;
 }
 
 /** The stored roster's state, or null when missing, unreadable or of another version. */

@@ -2,6 +2,8 @@
 // version, the battle state and the G-crystal layer counter. Pure and never refuses input:
 // unreadable values take their defaults. Percentages are percent numbers.
 
+import type { OutsideRecord } from "./engine";
+
 export const MAX_TEAM_MEMBERS = 6;
 export const DEFAULT_DODGE_CAPS: readonly number[] = Object.freeze([30, 50, 100]);
 
@@ -66,6 +68,9 @@ export interface RosterState {
   defenderBlock: number;
   defenderFullImmunity: number;
 }
+
+/** The battle state as a caller hands it in: any field may be missing or unreadable; `normalizeState` settles it. */
+export type RosterInput = { [K in keyof RosterState]?: RosterState[K] | number | string | boolean | null };
 
 export interface GCrystalStep {
   cast: number;
@@ -177,7 +182,7 @@ function versionOf(id: CharacterId, v: unknown): string {
 }
 
 export function normalizeState(input?: unknown): RosterState {
-  const s = (typeof input === "object" && input !== null ? input : {}) as Record<string, unknown>;
+  const s = (typeof input === "object" && input !== null ? input : {}) as OutsideRecord;
   const attackerId = characterId(s["attackerId"], "libute");
   const defenderId = characterId(s["defenderId"], "jiede-zunhuang");
   const attackerAlive = teamCount(s["attackerAlive"], s["attackerDead"], MAX_TEAM_MEMBERS);
@@ -552,6 +557,77 @@ const points = (n: number) => GROUPING.format(roundHalfUp(n));
 const values3 = (t: TierBuckets) => t.map((b) => b.value);
 const TIER_WORDS = ["第一档", "第二档", "第三档"];
 
+interface SourceParts {
+  state: RosterState;
+  attacker: EffectSet;
+  defender: EffectSet;
+  caps: CapsRecord;
+  baseDefense: number;
+  typeIncrease: Bucket;
+  typeMitigation: TierBuckets;
+}
+
+/** The source texts of every linked form field, by field name. */
+function linkedSources(p: SourceParts): Readonly<Record<string, readonly string[]>> {
+  const { state, attacker, defender, caps, baseDefense, typeIncrease, typeMitigation } = p;
+  const defName = CHARACTERS[state.defenderId].name;
+  const sources: [string, string[]][] = [];
+  const put = (name: string, list: string[]) => sources.push([name, list.slice()]);
+  const putTiers = (name: string, t: TierBuckets) => {
+    for (let i = 0; i < 3; i++) put(`${name}.${i}`, (t[i] as Bucket).sources);
+  };
+  put("attack", [
+    `基础攻击 ${points(state.attackerBaseAttack)}`,
+    ...attacker.attackPercent.sources,
+    ` × (1 + 攻击百分比合计 ${num(attacker.attackPercent.value)}%)`,
+  ]);
+  put("defense", [
+    `(基础防御 ${points(baseDefense)} + 额外防御 ${points(defender.defenseFlat.value)})`,
+    ...defender.defensePercent.sources,
+    ` × (1 + 防御百分比合计 ${num(defender.defensePercent.value)}%)`,
+  ]);
+  put("skillDamageIncrease", attacker.skillDamageIncrease.sources);
+  put("skillDamageReduction", defender.skillDamageReduction.sources);
+  put("allDamageIncrease", attacker.allDamageIncrease.sources);
+  put("typeDamageIncrease", typeIncrease.sources);
+  put("allDamageDecrease", defender.allDamageDecrease.sources);
+  putTiers("dodgeTiers", defender.dodge);
+  putTiers("enemyHitRateTiers", attacker.hitRate);
+  putTiers("blockTiers", defender.block);
+  putTiers("enemyBlockBreakTiers", attacker.blockBreak);
+  const dodgeCapTexts = ["默认闪避第一档上限 30%", "默认闪避第二档上限 50%", "默认闪避第三档上限 100%"];
+  for (let i = 0; i < 3; i++) put(`caps.dodge.${i}`, [dodgeCapTexts[i] as string]);
+  for (let i = 0; i < 3; i++)
+    put(`caps.block.${i}`, [`${defName} +18：格挡${TIER_WORDS[i]}上限 ${num(caps.block[i] as number)}%`]);
+  putTiers("fullImmunity.damageReductionRate", defender.fullImmunity.damageReductionRate);
+  putTiers("fullImmunity.allDamageMitigation", defender.fullImmunity.allDamageMitigation);
+  putTiers("fullImmunity.typeDamageMitigation", typeMitigation);
+  putTiers("injuryRateTiers", defender.fullImmunity.injuryRate);
+  put("fullImmunityFinal", [`${defName} +18：全免最终上限 ${num(caps.fullImmunityFinal)}%`]);
+  put("critDamage", attacker.critDamage.sources);
+  put("toughness", defender.toughness.sources);
+  put("extraDamageIncrease", attacker.extraDamageIncrease.sources);
+  put("extraDamageDecrease", defender.extraDamageDecrease.sources);
+  const fieldSources: Record<string, readonly string[]> = {};
+  for (const [name, list] of sources) fieldSources[name] = Object.freeze(list);
+  return Object.freeze(fieldSources);
+}
+
+function linkedNotes(attackerG: GCrystalInfo | null, defenderG: GCrystalInfo | null): string[] {
+  const notes = ["生命值仅用于展示，不进入本次普通伤害公式。"];
+  const gNote = (side: string, g: GCrystalInfo) => {
+    notes.push(
+      g.casts > 0
+        ? `${side} G水晶：攻势 ${g.attackLayers} 层 / 守备 ${g.defenseLayers} 层（上限 ${g.maxLayers}，本次结算后状态）`
+        : `${side}当前没有 G水晶层数。`,
+    );
+  };
+  if (attackerG) gNote("攻击方", attackerG);
+  if (defenderG) gNote("防御方", defenderG);
+
+  return notes;
+}
+
 export function buildLinkedStats(input?: unknown): LinkedStats {
   const state = normalizeState(input);
   const attacker = createEffects();
@@ -610,46 +686,15 @@ export function buildLinkedStats(input?: unknown): LinkedStats {
     extraDamageDecrease: defender.extraDamageDecrease.value,
   };
 
-  const defName = CHARACTERS[state.defenderId].name;
-  const sources: [string, string[]][] = [];
-  const put = (name: string, list: string[]) => sources.push([name, list.slice()]);
-  const putTiers = (name: string, t: TierBuckets) => {
-    for (let i = 0; i < 3; i++) put(`${name}.${i}`, (t[i] as Bucket).sources);
-  };
-  put("attack", [
-    `基础攻击 ${points(state.attackerBaseAttack)}`,
-    ...attacker.attackPercent.sources,
-    ` × (1 + 攻击百分比合计 ${num(attacker.attackPercent.value)}%)`,
-  ]);
-  put("defense", [
-    `(基础防御 ${points(baseDefense)} + 额外防御 ${points(defender.defenseFlat.value)})`,
-    ...defender.defensePercent.sources,
-    ` × (1 + 防御百分比合计 ${num(defender.defensePercent.value)}%)`,
-  ]);
-  put("skillDamageIncrease", attacker.skillDamageIncrease.sources);
-  put("skillDamageReduction", defender.skillDamageReduction.sources);
-  put("allDamageIncrease", attacker.allDamageIncrease.sources);
-  put("typeDamageIncrease", typeIncrease.sources);
-  put("allDamageDecrease", defender.allDamageDecrease.sources);
-  putTiers("dodgeTiers", defender.dodge);
-  putTiers("enemyHitRateTiers", attacker.hitRate);
-  putTiers("blockTiers", defender.block);
-  putTiers("enemyBlockBreakTiers", attacker.blockBreak);
-  const dodgeCapTexts = ["默认闪避第一档上限 30%", "默认闪避第二档上限 50%", "默认闪避第三档上限 100%"];
-  for (let i = 0; i < 3; i++) put(`caps.dodge.${i}`, [dodgeCapTexts[i] as string]);
-  for (let i = 0; i < 3; i++)
-    put(`caps.block.${i}`, [`${defName} +18：格挡${TIER_WORDS[i]}上限 ${num(caps.block[i] as number)}%`]);
-  putTiers("fullImmunity.damageReductionRate", defender.fullImmunity.damageReductionRate);
-  putTiers("fullImmunity.allDamageMitigation", defender.fullImmunity.allDamageMitigation);
-  putTiers("fullImmunity.typeDamageMitigation", typeMitigation);
-  putTiers("injuryRateTiers", defender.fullImmunity.injuryRate);
-  put("fullImmunityFinal", [`${defName} +18：全免最终上限 ${num(caps.fullImmunityFinal)}%`]);
-  put("critDamage", attacker.critDamage.sources);
-  put("toughness", defender.toughness.sources);
-  put("extraDamageIncrease", attacker.extraDamageIncrease.sources);
-  put("extraDamageDecrease", defender.extraDamageDecrease.sources);
-  const fieldSources: Record<string, readonly string[]> = {};
-  for (const [name, list] of sources) fieldSources[name] = Object.freeze(list);
+  const fieldSources = linkedSources({
+    state,
+    attacker,
+    defender,
+    caps,
+    baseDefense,
+    typeIncrease,
+    typeMitigation,
+  });
 
   const attackerHp = roundHalfUp(state.attackerBaseHp * (1 + attacker.hpPercent.value / 100));
   const defenderHp = roundHalfUp(state.defenderBaseHp * (1 + defender.hpPercent.value / 100));
@@ -658,16 +703,7 @@ export function buildLinkedStats(input?: unknown): LinkedStats {
     defender: [`基础生命 ${points(state.defenderBaseHp)}`, ...defender.hpPercent.sources],
   };
 
-  const notes = ["生命值仅用于展示，不进入本次普通伤害公式。"];
-  const gNote = (side: string, g: GCrystalInfo) => {
-    notes.push(
-      g.casts > 0
-        ? `${side} G水晶：攻势 ${g.attackLayers} 层 / 守备 ${g.defenseLayers} 层（上限 ${g.maxLayers}，本次结算后状态）`
-        : `${side}当前没有 G水晶层数。`,
-    );
-  };
-  if (attackerG) gNote("攻击方", attackerG);
-  if (defenderG) gNote("防御方", defenderG);
+  const notes = linkedNotes(attackerG, defenderG);
 
   return {
     state,
@@ -680,7 +716,7 @@ export function buildLinkedStats(input?: unknown): LinkedStats {
     defenderHp,
     hpSources,
     fields,
-    fieldSources: Object.freeze(fieldSources),
+    fieldSources,
     notes,
   };
 }

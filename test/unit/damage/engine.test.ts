@@ -4,6 +4,7 @@ import {
   DamageCalculator,
   type DamageInput,
   DEFAULT_CAPS,
+  parseDamageInput,
 } from "../../../src/damage/engine";
 
 const PLAIN: DamageInput = { damageType: "physical", skillMultiplier: 100, attack: 1000, defense: 300 };
@@ -373,5 +374,53 @@ describe("refusals", () => {
     ],
   ])("ignored on the other branch: %s", (_name, extra) => {
     expect(plain(extra).damage.hitUnblocked).toBe(700);
+  });
+});
+
+describe("reading outside input", () => {
+  const BRANCHES: DamageInput = {
+    physicalDamageIncrease: 1,
+    specialDamageIncrease: 2,
+    critDamageAmplification: 3,
+    nonCritDamageAmplification: 4,
+    critDamageReduction: 5,
+    nonCritDamageReduction: 6,
+  };
+  test.each<[string, DamageInput, [number, number, number]]>([
+    ["physical, normal", { damageType: "physical" }, [1, 4, 6]],
+    ["special, normal", { damageType: "special" }, [2, 4, 6]],
+    ["physical, critical", { damageType: "physical", isCrit: true }, [1, 3, 5]],
+    ["special, critical", { damageType: "special", isCrit: true }, [2, 3, 5]],
+  ])("the hit's own branch is settled: %s", (_name, extra, [type, amplification, reduction]) => {
+    const hit = parseDamageInput({ ...BRANCHES, ...extra });
+    expect([hit.typeDamageIncrease, hit.amplification, hit.hitReduction]).toEqual([
+      type,
+      amplification,
+      reduction,
+    ]);
+  });
+
+  test("stats are summed, tiers read one by one, blanks take their defaults", () => {
+    const hit = parseDamageInput({
+      damageType: "physical",
+      attack: " 1000 ",
+      skillDamageIncrease: [10, [5, "5"]],
+      dodgeTiers: 40,
+      enemyHitRateTiers: [null, [1, 2]],
+      caps: { dodge: [null, 60] },
+      fullImmunity: { tiers: [{ damageReductionRate: 80 }, null], injuryRateTiers: [5], finalCap: "" },
+    });
+    expect(hit).toMatchObject({
+      attack: 1000,
+      skillMultiplier: 0,
+      skillDamageIncrease: 20,
+      affinity: "neutral",
+      isCrit: false,
+      fullImmunityTotal: 80,
+      injuryRateTotal: 5,
+      fullImmunityFinal: 75,
+      dodge: { own: [40, 0, 0], opponent: [0, 3, 0], caps: [30, 60, 100] },
+      block: { own: [0, 0, 0], opponent: [0, 0, 0], caps: [30, 50, 100] },
+    });
   });
 });

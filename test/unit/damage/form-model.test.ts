@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   barState,
   buildDamageInput,
+  fieldLabels,
   formatFactor,
   formatInteger,
   formatPercent,
@@ -111,5 +112,14 @@ describe("draft", () => {
         }),
       ),
     ).toEqual({ values: { a: "1" }, damageType: null, affinity: "advantage", isCrit: false });
+  });
+});
+
+describe("branch labels", () => {
+  test.each<["physical" | "special", boolean, string[]]>([
+    ["physical", false, ["物伤增幅", "物伤减免", "非暴伤增幅", "非暴伤减免"]],
+    ["special", true, ["特伤增幅", "特伤减免", "暴伤增幅", "暴伤减免"]],
+  ])("%s, critical %s", (type, crit, texts) => {
+    expect(fieldLabels(type, crit).map(([, text]) => text)).toEqual(texts);
   });
 });
