@@ -230,6 +230,17 @@ function setUp(button: HTMLElement): void {
     w["zuSavePanelOpen"] = false;
   }
 
+  function openInstall(): void {
+    openPanel(installContent(ua(), touch()));
+  }
+  function openFallback(): void {
+    openPanel(fallbackPanel(ua(), touch()));
+  }
+  function openInApp(): void {
+    const c = inAppPanel(ua());
+    if (c) openPanel(c);
+  }
+
   function onTap(ev: Event): void {
     ev.preventDefault();
     const act = tapAction(ua(), touch(), flags());
@@ -267,12 +278,9 @@ function setUp(button: HTMLElement): void {
   w["zuSave"] = {
     open: openPanel,
     close: closePanel,
-    install: () => openPanel(installContent(ua(), touch())),
-    fallback: () => openPanel(fallbackPanel(ua(), touch())),
-    inapp: () => {
-      const c = inAppPanel(ua());
-      if (c) openPanel(c);
-    },
+    install: openInstall,
+    fallback: openFallback,
+    inapp: openInApp,
     state: () => saveState(ua(), touch(), flags()),
   };
 }
