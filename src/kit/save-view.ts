@@ -104,7 +104,8 @@ export function panelView(content: PanelContent): PanelView {
   };
 }
 
-export interface SaveState {
+// a type, not an interface: the console handle types it as a plain record
+export type SaveState = {
   platform: Platform;
   brand: ReturnType<typeof browserBrand>;
   ios: boolean;
@@ -116,7 +117,7 @@ export interface SaveState {
   bipSeen: boolean;
   deferred: boolean;
   installed: boolean;
-}
+};
 
 /** The record `zuSave.state()` gives for checks by hand from the console. */
 export function saveState(ua: string, touchPoints: number, flags: SaveFlags): SaveState {
