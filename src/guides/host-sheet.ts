@@ -1,18 +1,14 @@
 import { keepTabInside } from "../lib/focus-trap";
-import { darkerColor, esc, type HostMarkup, safeColor, safePath, type View } from "./host-markup";
-import { FORM_CN, factionOf, type HostIndex, knownForms, listOf, picOf, reverse } from "./host-model";
+import type { HostMarkup, View } from "./host-markup";
+import { type HostIndex, knownForms } from "./host-model";
+import { backAction, portraitView, pushed, sheetView, stepForm } from "./host-sheet-view";
 import type { FormKey, GuideEntry } from "./host-types";
 
 // The host detail sheet: one modal dialog, a history of the hosts seen, portraits of the
-// host's forms with an enlarged view, and the phone's back action (`zu:back`).
+// host's forms with an enlarged view, and the phone's back action (`zu:back`). What to show
+// comes from host-sheet-view; this code only writes it and keeps the state.
 
 const CLOSE_MS = 180;
-const ARROWS = {
-  left: "assets/zu-btn/left.webp",
-  leftGray: "assets/zu-btn/left-gray.webp",
-  right: "assets/zu-btn/right.webp",
-  rightGray: "assets/zu-btn/right-gray.webp",
-};
 
 export interface Sheet {
   openDetail(name: string, push?: boolean): void;
@@ -27,7 +23,9 @@ interface Deps {
   view: () => View;
 }
 
-export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | null {
+type Parts = NonNullable<ReturnType<typeof findParts>>;
+
+function findParts(doc: Document) {
   const $ = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const found = {
     modal: $("modal"),
@@ -50,28 +48,127 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     mBack: $("mBack"),
   };
   if (Object.values(found).some((el) => !el)) return null;
-  const {
-    modal,
-    mask,
-    mIcon,
-    mName,
-    mFaction,
-    mClose,
-    mTop,
-    mPic,
-    mZoomBtn,
-    mPrev,
-    mPrevImg,
-    mForm,
-    mNext,
-    mNextImg,
-    mSide,
-    mBody,
-    mZoom,
-    mBack,
-  } = found as {
+  return found as {
     [K in keyof typeof found]: NonNullable<(typeof found)[K]>;
   };
+}
+
+// In app mode the pack placeholder takes a failed image's place in its parent, which would
+// leave our reused element detached for every later host: make a fresh one in its place.
+function liveImage(
+  doc: Document,
+  id: string,
+  parent: HTMLElement,
+  attrs: Record<string, string>,
+): HTMLImageElement {
+  const cur = doc.getElementById(id);
+  if (cur instanceof HTMLImageElement && cur.isConnected && !cur.hasAttribute("data-zu-fail")) return cur;
+  cur?.remove();
+  for (const ph of Array.from(parent.querySelectorAll(":scope > .zu-pack-ph"))) ph.remove();
+  const img = doc.createElement("img");
+  img.id = id;
+  for (const [k, v] of Object.entries(attrs)) img.setAttribute(k, v);
+  parent.prepend(img);
+  return img;
+}
+
+/** Writes the head and the sections of one host. */
+function writeSheet(p: Parts, v: ReturnType<typeof sheetView>): void {
+  if (v.color) {
+    p.modal.style.setProperty("--fc", v.color);
+    p.modal.style.setProperty("--fc-dark", v.colorDark);
+  } else {
+    p.modal.style.removeProperty("--fc");
+    p.modal.style.removeProperty("--fc-dark");
+  }
+  if (v.icon) {
+    p.mIcon.src = v.icon;
+    p.mIcon.alt = v.iconAlt;
+    p.mIcon.hidden = false;
+  } else {
+    p.mIcon.removeAttribute("src");
+    p.mIcon.alt = "";
+    p.mIcon.hidden = true;
+  }
+  p.mName.textContent = v.name;
+  p.mFaction.textContent = v.faction;
+  p.mTop.hidden = !v.pictures;
+  p.mSide.innerHTML = v.side;
+  p.mBody.innerHTML = v.body;
+  p.mBack.textContent = v.back;
+}
+
+interface Controls {
+  closeDetail(): void;
+  backDetail(): void;
+  step(by: number): boolean;
+  isOpen(): boolean;
+}
+
+/** The enlarged view of the portrait on show. */
+function zoomView(doc: Document, { mZoom }: Parts) {
+  return {
+    isOpen: () => !mZoom.hidden,
+    open(): void {
+      const p = doc.getElementById("mPortrait");
+      const src = p?.getAttribute("src");
+      if (!p || !src) return;
+      const z = liveImage(doc, "mZoomImg", mZoom, { decoding: "async", alt: "" });
+      z.src = src;
+      z.alt = p.getAttribute("alt") ?? "";
+      mZoom.hidden = false;
+    },
+    close(): void {
+      mZoom.hidden = true;
+      const z = doc.getElementById("mZoomImg");
+      if (z) {
+        z.removeAttribute("src");
+        z.setAttribute("alt", "");
+      }
+    },
+  };
+}
+
+/** The sheet's controls, its keys and the phone's back action. */
+function listen(doc: Document, parts: Parts, zoom: ReturnType<typeof zoomView>, ctl: Controls): void {
+  const { modal, mask, mClose, mPic, mZoomBtn, mPrev, mNext, mZoom, mBack } = parts;
+  const { closeDetail, backDetail, step, isOpen } = ctl;
+  mClose.addEventListener("click", closeDetail);
+  mask.addEventListener("click", closeDetail);
+  mBack.addEventListener("click", backDetail);
+  mPrev.addEventListener("click", () => step(-1));
+  mNext.addEventListener("click", () => step(1));
+  mZoomBtn.addEventListener("click", zoom.open);
+  mZoom.addEventListener("click", zoom.close);
+
+  doc.addEventListener("keydown", (ev) => {
+    if (ev.key === "Escape") {
+      if (zoom.isOpen()) zoom.close();
+      else if (isOpen()) closeDetail();
+      return;
+    }
+    if (!isOpen()) return;
+    // a modal sheet: the focus never reaches the page behind the mask
+    keepTabInside(ev, modal);
+    if (mPic.hidden) return;
+    if ((ev.key === "ArrowLeft" && step(-1)) || (ev.key === "ArrowRight" && step(1))) ev.preventDefault();
+  });
+
+  doc.addEventListener("zu:back", (ev) => {
+    const act = backAction(zoom.isOpen(), isOpen());
+    if (act === "pass") return;
+    ev.preventDefault();
+    if (act === "zoom") zoom.close();
+    else backDetail();
+  });
+}
+
+export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | null {
+  const found = findParts(doc);
+  if (!found) return null;
+  const parts: Parts = found;
+  const { modal, mask, mPic, mZoomBtn, mPrev, mForm, mNext, mBody } = parts;
+  const zoom = zoomView(doc, parts);
 
   let stack: string[] = [];
   let pEntry: GuideEntry | null = null;
@@ -80,47 +177,21 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
   let closeTimer: ReturnType<typeof setTimeout> | undefined;
   let opener: Element | null = null;
 
-  // In app mode the pack placeholder takes a failed image's place in its parent, which would
-  // leave our reused element detached for every later host: make a fresh one in its place.
-  function liveImage(id: string, parent: HTMLElement, attrs: Record<string, string>): HTMLImageElement {
-    const cur = doc.getElementById(id);
-    if (cur instanceof HTMLImageElement && cur.isConnected && !cur.hasAttribute("data-zu-fail")) return cur;
-    cur?.remove();
-    for (const ph of Array.from(parent.querySelectorAll(":scope > .zu-pack-ph"))) ph.remove();
-    const img = doc.createElement("img");
-    img.id = id;
-    for (const [k, v] of Object.entries(attrs)) img.setAttribute(k, v);
-    parent.prepend(img);
-    return img;
-  }
-  const portrait = () => liveImage("mPortrait", mZoomBtn, { loading: "lazy", decoding: "async", alt: "" });
-  const zoomImg = () => liveImage("mZoomImg", mZoom, { decoding: "async", alt: "" });
+  const portrait = () =>
+    liveImage(doc, "mPortrait", mZoomBtn, { loading: "lazy", decoding: "async", alt: "" });
 
   const isOpen = () => modal.classList.contains("on");
-  const zoomOpen = () => !mZoom.hidden;
-
-  function closeZoom(): void {
-    mZoom.hidden = true;
-    const z = doc.getElementById("mZoomImg");
-    if (z) {
-      z.removeAttribute("src");
-      z.setAttribute("alt", "");
-    }
-  }
-
   function paintPortrait(): void {
-    if (!pEntry || pForms.length === 0) return;
-    const form = pForms[pIdx]!;
+    const v = pEntry ? portraitView(pEntry, pForms, pIdx) : null;
+    if (!v) return;
     const img = portrait();
-    img.src = safePath(picOf(pEntry, form));
-    img.alt = `${pEntry.name} · ${FORM_CN[form]}`;
-    mForm.textContent = FORM_CN[form];
-    const first = pIdx === 0;
-    const last = pIdx === pForms.length - 1;
-    mPrev.disabled = first;
-    mNext.disabled = last;
-    mPrevImg.src = first ? ARROWS.leftGray : ARROWS.left;
-    mNextImg.src = last ? ARROWS.rightGray : ARROWS.right;
+    img.src = v.src;
+    img.alt = v.alt;
+    mForm.textContent = v.label;
+    mPrev.disabled = v.prevDisabled;
+    mNext.disabled = v.nextDisabled;
+    parts.mPrevImg.src = v.prevImg;
+    parts.mNextImg.src = v.nextImg;
   }
 
   function setPortrait(entry: GuideEntry, show: boolean): void {
@@ -137,83 +208,21 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
   }
 
   function step(by: number): boolean {
-    const next = pIdx + by;
-    if (!pEntry || next < 0 || next >= pForms.length) return false;
+    const next = pEntry ? stepForm(pIdx, by, pForms.length) : null;
+    if (next === null) return false;
     pIdx = next;
     paintPortrait();
     return true;
   }
 
-  const count = (n: number) => `<span class="cnt">（${n}）</span>`;
-
   function openDetail(name: string, push = true): void {
     const e = Object.hasOwn(idx.byName, name) ? idx.byName[name]! : null;
     if (!e) return;
     if (!isOpen()) opener = doc.activeElement;
-    if (push !== false && stack[stack.length - 1] !== name) stack.push(name);
-
-    const fac = factionOf(idx, e.faction);
-    const fc = safeColor(fac.color);
-    if (fc) {
-      modal.style.setProperty("--fc", fc);
-      modal.style.setProperty("--fc-dark", darkerColor(fc));
-    } else {
-      modal.style.removeProperty("--fc");
-      modal.style.removeProperty("--fc-dark");
-    }
-    const icon = safePath(fac.icon);
-    if (icon) {
-      mIcon.src = icon;
-      mIcon.alt = e.faction;
-      mIcon.hidden = false;
-    } else {
-      mIcon.removeAttribute("src");
-      mIcon.alt = "";
-      mIcon.hidden = true;
-    }
-    mName.textContent = e.name;
-    mFaction.textContent = e.faction;
-
-    const pictures = view() === "image";
-    const layout = pictures && !!e.img && listOf(e.forms).length > 0;
-    setPortrait(e, layout);
-
-    const self = e.name;
-    const prereqOf = reverse(idx.prereqOf, self);
-    const facts = [
-      mk.sec("性别", mk.sexTag(e)),
-      mk.sec("获得方式", mk.tags(e.how, self)),
-      mk.sec("本命", mk.fateTags(e.fate, self)),
-      `<section class="m-sec"><div class="st">前置要求</div><div class="tags">${mk.tags(e.prereq, self)}</div>` +
-        (prereqOf.length
-          ? `<div class="st sub">被列为前置要求${count(prereqOf.length)}</div><div class="tags">${mk.tags(prereqOf, self)}</div>`
-          : "") +
-        "</section>",
-    ].join("");
-    const trainedBy = reverse(idx.trainedBy, self);
-    const fateOf = reverse(idx.fateOf, self);
-    const rev = (title: string, names: string[]) =>
-      `<section class="m-sec rev"><div class="st">${esc(title)}${count(names.length)}</div><div class="tags">${mk.tags(names, self)}</div></section>`;
-    const lower = [
-      mk.sec(`特训所需人间体${count(listOf(e.traits).length)}`, mk.tags(e.traits, self, "无", true)),
-      mk.sec("特训光元消耗", mk.costHtml(e)),
-      mk.giftSection("喜欢的礼物", e.likeGifts, pictures),
-      mk.giftSection("讨厌的礼物", e.dislikeGifts, pictures),
-      trainedBy.length ? rev("参与以下人间体的特训", trainedBy) : "",
-      fateOf.length ? rev("被下列人间体作为本命", fateOf) : "",
-    ].join("");
-
-    if (layout) {
-      mTop.hidden = false;
-      mSide.innerHTML = facts;
-      mBody.innerHTML = lower;
-    } else {
-      mTop.hidden = true;
-      mSide.innerHTML = "";
-      mBody.innerHTML = facts + lower;
-    }
-    mBack.textContent = stack.length > 1 ? "← 返回上一个" : "← 返回列表";
-
+    if (push !== false) stack = pushed(stack, name);
+    const v = sheetView(idx, mk, e, view() === "image", stack.length);
+    setPortrait(e, v.pictures);
+    writeSheet(parts, v);
     modal.classList.add("on");
     mask.classList.add("on");
     doc.body.classList.add("m-open");
@@ -222,7 +231,7 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
   }
 
   function closeDetail(): void {
-    if (zoomOpen()) closeZoom();
+    if (zoom.isOpen()) zoom.close();
     const wasOpen = isOpen();
     for (const el of [modal, mask]) {
       el.classList.add("closing");
@@ -246,45 +255,6 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     } else closeDetail();
   }
 
-  mClose.addEventListener("click", closeDetail);
-  mask.addEventListener("click", closeDetail);
-  mBack.addEventListener("click", backDetail);
-  mPrev.addEventListener("click", () => step(-1));
-  mNext.addEventListener("click", () => step(1));
-  mZoomBtn.addEventListener("click", () => {
-    const p = doc.getElementById("mPortrait");
-    const src = p?.getAttribute("src");
-    if (!p || !src) return;
-    const z = zoomImg();
-    z.src = src;
-    z.alt = p.getAttribute("alt") ?? "";
-    mZoom.hidden = false;
-  });
-  mZoom.addEventListener("click", closeZoom);
-
-  doc.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape") {
-      if (zoomOpen()) closeZoom();
-      else if (isOpen()) closeDetail();
-      return;
-    }
-    if (!isOpen()) return;
-    // a modal sheet: the focus never reaches the page behind the mask
-    keepTabInside(ev, modal);
-    if (mPic.hidden) return;
-    if ((ev.key === "ArrowLeft" && step(-1)) || (ev.key === "ArrowRight" && step(1))) ev.preventDefault();
-  });
-
-  doc.addEventListener("zu:back", (ev) => {
-    if (zoomOpen()) {
-      closeZoom();
-      ev.preventDefault();
-      return;
-    }
-    if (!isOpen()) return;
-    ev.preventDefault();
-    backDetail();
-  });
-
+  listen(doc, parts, zoom, { closeDetail, backDetail, step, isOpen });
   return { openDetail, closeDetail, backDetail, isOpen };
 }
