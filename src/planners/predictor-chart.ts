@@ -3,11 +3,13 @@
 // only the chart's own entry: rebuilding and re-animating thousands of arcs per keystroke would
 // take seconds.
 import { escapeHtml } from "../lib/escape";
+import { appendGrouped } from "./grouped-list";
 import { type ChartShape, type ChartView, EMPTY_RING_COLOR, type LegendRow, RING } from "./predictor-view";
 
+// From this many rows on, the legend is written in groups (see grouped-list.ts) and an edit
+// that keeps the same sources above 0 updates it in place.
 const IN_PLACE_FROM = 200;
-// Beyond this many rows the legend lets the browser skip the rows out of view.
-const MANY_ROWS = 200;
+const ROW_GROUP = 120;
 
 interface Drawn {
   indices: number[];
@@ -68,12 +70,18 @@ export class ChartWriter {
 
   private build(view: ChartView): void {
     this.svg.innerHTML = view.shapes.map(shapeHtml).join("");
-    this.legend.classList.toggle("many-rows", view.legend.length > MANY_ROWS);
-    this.legend.innerHTML = view.legend.map(legendHtml).join("");
+    const grouped = view.legend.length >= IN_PLACE_FROM;
+    this.legend.classList.toggle("many-rows", grouped);
+    this.legend.textContent = "";
+    const written = appendGrouped(
+      this.legend,
+      view.legend.map(legendHtml),
+      grouped ? ROW_GROUP : 0,
+      "legend-group",
+    );
     const rows = new Map<number, HTMLElement>();
-    const children = this.legend.children;
     view.legend.forEach((row, k) => {
-      rows.set(row.i, children[k] as HTMLElement);
+      rows.set(row.i, written[k] as HTMLElement);
     });
     this.drawn = {
       indices: view.indices,
@@ -106,20 +114,29 @@ export class ChartWriter {
       setText(el, ".legend-pct", row.share);
     }
     const order = view.legend.map((row) => row.i);
-    if (!sameList(drawn.order, order)) this.reorder(drawn, view, order);
+    if (!sameList(drawn.order, order)) this.reorder(drawn, order);
     drawn.values = view.values;
     this.restartEntryOnly();
     return true;
   }
 
-  private reorder(drawn: Drawn, view: ChartView, order: number[]): void {
-    const changed = view.indices.filter((_, k) => view.values[k] !== drawn.values[k]);
-    if (changed.length === 1) {
-      // one source moved: only its row moves
-      const i = changed[0]!;
-      const after = order[order.indexOf(i) + 1];
-      this.legend.insertBefore(drawn.rows.get(i)!, after === undefined ? null : drawn.rows.get(after)!);
-    } else this.legend.replaceChildren(...order.map((i) => drawn.rows.get(i)!));
+  /**
+   * Puts the legend rows in the new order, group by group, moving only the rows out of place: a
+   * row that climbs past many groups moves one row across each group boundary, not every row.
+   */
+  private reorder(drawn: Drawn, order: number[]): void {
+    Array.from(this.legend.children).forEach((group, g) => {
+      const from = g * ROW_GROUP;
+      const want = order.slice(from, from + ROW_GROUP);
+      if (sameList(drawn.order.slice(from, from + ROW_GROUP), want)) return;
+      // rows left after the wanted ones belong to later groups, which take them in turn
+      let at = group.firstElementChild;
+      for (const i of want) {
+        const row = drawn.rows.get(i)!;
+        if (row === at) at = at.nextElementSibling;
+        else group.insertBefore(row, at);
+      }
+    });
     drawn.order = order;
   }
 

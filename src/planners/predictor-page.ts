@@ -3,6 +3,7 @@
 // focus; structural changes rebuild both grids.
 import { bindPill, findPill, syncPillVisibility } from "./days-pill";
 import { amount, formatNumber, localDate } from "./forecast";
+import { appendGrouped } from "./grouped-list";
 import {
   type ForecastResource,
   type ForecastState,
@@ -35,6 +36,9 @@ const TOAST_MS = 2400;
 // so a plan of thousands of sources paints its first cards at once and the page keeps answering.
 const FIRST_CARDS = 120;
 const CARD_CHUNK = 400;
+// With that many, cards go in groups of whole grid rows (120 fills the rows at 1 to 6 columns)
+// that the browser lays out only while in view.
+const CARD_GROUP = 120;
 
 const IDS = [
   "startDate",
@@ -152,15 +156,11 @@ class Predictor {
       const r = list[k]!;
       (r.isPay === true ? pay : free).push(cardHtml(r, c));
     }
-    for (const [grid, html] of [
-      [this.$.payGrid, pay],
-      [this.$.freeGrid, free],
-    ] as const) {
-      if (html.length === 0) continue;
-      const before = grid.children.length;
-      grid.insertAdjacentHTML("beforeend", html.join(""));
-      for (let k = before; k < grid.children.length; k++) this.indexCard(grid.children[k] as HTMLElement);
-    }
+    const group = list.length > FIRST_CARDS ? CARD_GROUP : 0;
+    for (const card of appendGrouped(this.$.payGrid, pay, group, "card-group"))
+      this.indexCard(card as HTMLElement);
+    for (const card of appendGrouped(this.$.freeGrid, free, group, "card-group"))
+      this.indexCard(card as HTMLElement);
   }
 
   private indexCard(card: HTMLElement): void {
@@ -177,7 +177,6 @@ class Predictor {
     this.cardIndex = new Map();
     for (const grid of [this.$.payGrid, this.$.freeGrid]) {
       grid.textContent = "";
-      // many cards: the browser may skip laying out and painting the ones out of view
       grid.classList.toggle("many-cards", list.length > FIRST_CARDS);
     }
     this.writeCards(list, 0, Math.min(FIRST_CARDS, list.length), c);
