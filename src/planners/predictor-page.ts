@@ -1,7 +1,8 @@
 // The income predictor page: reads the date fields and the cards' inputs, asks predictor-view.ts
 // what to show and writes it. Edits update the edited card in place so the field keeps its
 // focus; structural changes rebuild both grids.
-import { bindPill, findPill, syncPillVisibility } from "./days-pill";
+import { inNextTask } from "../lib/next-task";
+import { bindPill, findPill, syncAtFirstFrame, syncPillVisibility } from "./days-pill";
 import { amount, formatNumber, localDate } from "./forecast";
 import { appendGrouped } from "./grouped-list";
 import {
@@ -17,6 +18,7 @@ import { ChartWriter } from "./predictor-chart";
 import {
   cardFigures,
   cardHtml,
+  chartView,
   idOf,
   includeLabel,
   nameOf,
@@ -117,6 +119,8 @@ class Predictor {
   // cards by source id, indexed as they are written so an edit finds its card without a scan
   private cardIndex = new Map<string, HTMLElement[]>();
   private renderRun = 0;
+  private chartSource: readonly number[] = [];
+  private chartPending = false;
 
   constructor(readonly $: Elements) {
     this.chart = new ChartWriter($.donutChart, $.donutLegend, prefersReducedMotion());
@@ -216,7 +220,8 @@ class Predictor {
   }
 
   // --- totals ------------------------------------------------------------------------------
-  renderTotals(): void {
+  /** Day texts and totals, then the chart: at start-up (`chartLater`) in a task of its own. */
+  renderTotals(chartLater = false): void {
     const $ = this.$;
     const v = totalsView(this.state, $.startDate.value, $.endDate.value);
     $.daysValue.textContent = v.daysText;
@@ -226,13 +231,27 @@ class Predictor {
     setNum($.totalPredicted, v.total);
     setNum($.grandTotal, v.grandTotal);
     setNum($.mobileGrandTotal, v.grandTotal);
-    setNum($.donutCenterValue, v.chart.total);
-    this.chart.draw(v.chart);
+    this.chartSource = v.perSource;
+    if (!chartLater) this.drawChart();
+    else if (!this.chartPending) {
+      this.chartPending = true;
+      inNextTask(() => {
+        // an edit in between has drawn it already
+        if (this.chartPending) this.drawChart();
+      });
+    }
   }
 
-  renderAll(): void {
+  private drawChart(): void {
+    this.chartPending = false;
+    const view = chartView(this.state, this.chartSource);
+    setNum(this.$.donutCenterValue, view.total);
+    this.chart.draw(view);
+  }
+
+  renderAll(chartLater = false): void {
     this.renderResources();
-    this.renderTotals();
+    this.renderTotals(chartLater);
   }
 
   setDefaultRange(): void {
@@ -371,7 +390,7 @@ function bindPillAndWorker(): void {
   if (pill) {
     const sync = () => syncPillVisibility(document, pill.pill);
     bindPill(document, pill.pill, sync);
-    sync();
+    syncAtFirstFrame(document, sync);
     window.addEventListener("load", sync);
   }
   if ("serviceWorker" in navigator) {
@@ -394,7 +413,8 @@ function main(): void {
   const held = amount(p.state.existingAmount);
   $.existingAmount.value = held !== 0 ? String(held) : "";
   bindEvents(p);
-  p.renderAll();
+  // the cards and totals paint first; the chart below them follows in the next task
+  p.renderAll(true);
   bindPillAndWorker();
 }
 

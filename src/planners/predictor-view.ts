@@ -358,10 +358,11 @@ export interface TotalsView {
   pillText: string;
   total: number;
   grandTotal: number;
-  chart: ChartView;
+  /** each source's forecast, in plan order, for the chart */
+  perSource: number[];
 }
 
-/** The day texts, the totals and the chart for the plan over the range. */
+/** The day texts and the totals for the plan over the range. */
 export function totalsView(state: ForecastState, start: string, end: string): TotalsView {
   const f = forecastPlan(state, start, end);
   const reversed = f.days === -1;
@@ -372,7 +373,7 @@ export function totalsView(state: ForecastState, start: string, end: string): To
     pillText: reversed ? "—" : String(f.days),
     total: f.total,
     grandTotal: f.grandTotal,
-    chart: chartView(state, f.perSource),
+    perSource: f.perSource,
   };
 }
 
