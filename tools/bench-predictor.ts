@@ -165,7 +165,10 @@ async function main(): Promise<void> {
       await page.close().catch(() => {});
     }
     rows.push([`load with ${SOURCES.toLocaleString("en")} stored sources`, median(loads)]);
-    rows.push([`every card written (${SOURCES.toLocaleString("en")}, from navigation start)`, median(written)]);
+    rows.push([
+      `every card written (${SOURCES.toLocaleString("en")}, from navigation start)`,
+      median(written),
+    ]);
     ["1", "12", "123"].forEach((v, k) => {
       rows.push([
         `keystroke in one card's amount (${v}), ${SOURCES.toLocaleString("en")} sources`,
