@@ -425,6 +425,48 @@ for (const count of [0, 300]) {
   });
 }
 
+test("a plan of 1,200 sources writes every card, draws the same ring after an edit and a reload, and edits a late card", async ({
+  page,
+}) => {
+  const count = 1200;
+  const plan = getDefaultData();
+  for (let k = 0; k < count; k++)
+    plan.resources.push({
+      id: `many-${k}`,
+      name: `来源${k}`,
+      type: "daily",
+      daily: 100 + ((k * 37) % 500),
+      note: "",
+      isPay: false,
+      enabled: true,
+    });
+  await open(page, plan);
+  await expect(page.locator(".resource-card")).toHaveCount(18 + count);
+  // the eight arcs with delays of their own, then one path per colour for all the others
+  await expect(page.locator("#donutChart circle.donut-arc")).toHaveCount(8);
+  await expect(page.locator("#donutChart path.donut-arc")).toHaveCount(15);
+  await expect(page.locator("#donutLegend .legend-item")).toHaveCount(18 + count);
+  const ring = () =>
+    page
+      .locator("#donutChart .donut-arc")
+      .evaluateAll((els) =>
+        els.map((e) =>
+          ["d", "stroke-dasharray", "stroke-dashoffset"].map((a) => e.getAttribute(a)).join("|"),
+        ),
+      );
+  const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
+  // the last card came in a later task; typing into it counts and moves its legend row to the top
+  const last = card(page, `many-${count - 1}`);
+  await last.locator('input[data-action="edit-daily"]').fill("99999");
+  await expect(last.locator(".predicted-number")).toHaveText("2,999,970");
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText(`来源${count - 1}`);
+  const edited = [await legend(), await ring()];
+  await page.reload();
+  await expect(page.locator("#donutLegend .legend-item")).toHaveCount(18 + count);
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText(`来源${count - 1}`);
+  expect([await legend(), await ring()]).toEqual(edited);
+});
+
 test.describe("long date ranges", () => {
   const signDetail = (page: Page) => card(page, "sign-in").locator(".sign-detail");
   const elements = (page: Page) => card(page, "sign-in").evaluate((c) => c.querySelectorAll("*").length);
