@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { byPages } from "../../support/server";
 import { trackFetches } from "../../support/fetches";
+import { byPages } from "../../support/server";
 import { expect, test } from "../../support/test";
 import { noNotice } from "./quiet";
 

@@ -386,21 +386,27 @@ test("stored types that name inherited properties, and names or ids that are obj
   expect((await stored(page))!.resources.find((r) => r.id === "t-proto")!.daily).toBe(3);
 });
 
+/** The presets followed by `count` daily in-game sources of varied amounts. */
+function withManySources(count: number) {
+  const plan = getDefaultData();
+  for (let k = 0; k < count; k++)
+    plan.resources.push({
+      id: `many-${k}`,
+      name: `来源${k}`,
+      type: "daily",
+      daily: 100 + ((k * 37) % 500),
+      note: "",
+      isPay: false,
+      enabled: true,
+    });
+  return plan;
+}
+
 for (const count of [0, 300]) {
   test(`an edit redraws the chart and legend as a fresh load draws them (${count ? `${count} more sources` : "presets"})`, async ({
     page,
   }) => {
-    const plan = getDefaultData();
-    for (let k = 0; k < count; k++)
-      plan.resources.push({
-        id: `many-${k}`,
-        name: `来源${k}`,
-        type: "daily",
-        daily: 100 + ((k * 37) % 500),
-        note: "",
-        isPay: false,
-        enabled: true,
-      });
+    const plan = withManySources(count);
     await open(page, plan);
     const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
     const arcs = () =>
@@ -429,17 +435,7 @@ test("a plan of 1,200 sources writes every card, draws the same ring after an ed
   page,
 }) => {
   const count = 1200;
-  const plan = getDefaultData();
-  for (let k = 0; k < count; k++)
-    plan.resources.push({
-      id: `many-${k}`,
-      name: `来源${k}`,
-      type: "daily",
-      daily: 100 + ((k * 37) % 500),
-      note: "",
-      isPay: false,
-      enabled: true,
-    });
+  const plan = withManySources(count);
   await open(page, plan);
   await expect(page.locator(".resource-card")).toHaveCount(18 + count);
   // the eight arcs with delays of their own, then one path per colour for all the others
