@@ -7,8 +7,9 @@ import { findChromium } from "./lib/chromium";
 // npm run build && npm run bench:predictor — the income predictor in Chromium under input a
 // user can reach by accident: the start year typed digit by digit (0002, 0020, 0202, 2025, each
 // a complete date the page recomputes), the same with the end date at 9999-12-31, and a stored
-// plan of 10,000 sources (load, then typing into one card's amount). Each figure is the time
-// from the event to the next frame after it (script, style and layout), the median of 5 runs.
+// plan of 10,000 sources (load, every card written, then typing into one card's amount). Each
+// figure is the time from the event to the next frame after it (script, style and layout), the
+// median of 5 runs.
 // A benchmark, not a test: nothing fails on a figure.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -53,6 +54,13 @@ window.__bench = {
     field.dispatchEvent(new Event("input", { bubbles: true }));
     return this.nextFrame(t0);
   },
+  allCards(n) {
+    const cards = document.getElementsByClassName("resource-card");
+    return new Promise((done) => {
+      const check = () => (cards.length >= n ? done(performance.now()) : requestAnimationFrame(check));
+      check();
+    });
+  },
   loaded() {
     return new Promise((done) => {
       const after = () => this.nextFrame(0).then(done);
@@ -81,6 +89,8 @@ const changeDate = (page: Page, id: string, value: string) =>
 /** ms from one keystroke's input event in a card's amount field to the frame after it. */
 const typeAmount = (page: Page, value: string) =>
   timed(page, `window.__bench.typeAmount(${JSON.stringify(value)})`);
+/** ms from navigation start to the frame at which n cards are on the page. */
+const allCards = (page: Page, n: number) => timed(page, `window.__bench.allCards(${n})`);
 /** ms from navigation start to the first frame after the load event. */
 const loadTime = (page: Page) => timed(page, "window.__bench.loaded()");
 
@@ -132,6 +142,7 @@ async function main(): Promise<void> {
 
     const plan = bigPlan(SOURCES);
     const loads: number[] = [];
+    const written: number[] = [];
     const keys: number[][] = [[], [], []];
     for (let run = 0; run < RUNS; run++) {
       const page = await browser.newPage();
@@ -146,11 +157,18 @@ async function main(): Promise<void> {
       await page.goto(`${site.url}/calculator.html`, { waitUntil: "commit", timeout: 0 });
       const load = await loadTime(page);
       loads.push(load);
+      // cards past the first screenful may follow in later tasks; the keystrokes wait for them all
+      const all = Number.isFinite(load) ? await allCards(page, SOURCES) : SKIPPED;
+      written.push(all);
       for (const [k, v] of ["1", "12", "123"].entries())
         keys[k]!.push(Number.isFinite(load) ? await typeAmount(page, v) : SKIPPED);
       await page.close().catch(() => {});
     }
     rows.push([`load with ${SOURCES.toLocaleString("en")} stored sources`, median(loads)]);
+    rows.push([
+      `every card written (${SOURCES.toLocaleString("en")}, from navigation start)`,
+      median(written),
+    ]);
     ["1", "12", "123"].forEach((v, k) => {
       rows.push([
         `keystroke in one card's amount (${v}), ${SOURCES.toLocaleString("en")} sources`,

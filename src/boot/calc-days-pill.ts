@@ -1,6 +1,12 @@
 // Inline fallback driver of the predictor's days pill: keeps the pill working even when an
 // older cached predictor script without pill support is served. Independent of that script.
-import { bindPill, findPill, pillNumberFromText, syncPillVisibility } from "../planners/days-pill";
+import {
+  bindPill,
+  findPill,
+  pillNumberFromText,
+  syncAtFirstFrame,
+  syncPillVisibility,
+} from "../planners/days-pill";
 
 (() => {
   const parts = findPill(document);
@@ -26,5 +32,5 @@ import { bindPill, findPill, pillNumberFromText, syncPillVisibility } from "../p
   }
   bindPill(document, pill, sync);
   readNumber();
-  sync();
+  syncAtFirstFrame(document, sync);
 })();

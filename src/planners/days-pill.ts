@@ -31,6 +31,16 @@ export function syncPillVisibility(doc: Document, pill: HTMLElement): void {
   pill.classList.toggle("is-visible", show);
 }
 
+/**
+ * The first visibility check, at the page's first frame: made while the page script runs, the
+ * check would force a layout of a page still being built, then laid out again for the frame.
+ */
+export function syncAtFirstFrame(doc: Document, sync: () => void): void {
+  const view = doc.defaultView;
+  if (view && typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => sync());
+  else sync();
+}
+
 /** The pill's number from the day-count text: "—" for the reversed-range message. */
 export function pillNumberFromText(text: string): string {
   if (text.includes("早于")) return "—";

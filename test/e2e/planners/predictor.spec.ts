@@ -386,21 +386,27 @@ test("stored types that name inherited properties, and names or ids that are obj
   expect((await stored(page))!.resources.find((r) => r.id === "t-proto")!.daily).toBe(3);
 });
 
+/** The presets followed by `count` daily in-game sources of varied amounts. */
+function withManySources(count: number) {
+  const plan = getDefaultData();
+  for (let k = 0; k < count; k++)
+    plan.resources.push({
+      id: `many-${k}`,
+      name: `来源${k}`,
+      type: "daily",
+      daily: 100 + ((k * 37) % 500),
+      note: "",
+      isPay: false,
+      enabled: true,
+    });
+  return plan;
+}
+
 for (const count of [0, 300]) {
   test(`an edit redraws the chart and legend as a fresh load draws them (${count ? `${count} more sources` : "presets"})`, async ({
     page,
   }) => {
-    const plan = getDefaultData();
-    for (let k = 0; k < count; k++)
-      plan.resources.push({
-        id: `many-${k}`,
-        name: `来源${k}`,
-        type: "daily",
-        daily: 100 + ((k * 37) % 500),
-        note: "",
-        isPay: false,
-        enabled: true,
-      });
+    const plan = withManySources(count);
     await open(page, plan);
     const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
     const arcs = () =>
@@ -424,6 +430,38 @@ for (const count of [0, 300]) {
     expect(edited[1]).toHaveLength(18 + count);
   });
 }
+
+test("a plan of 1,200 sources writes every card, draws the same ring after an edit and a reload, and edits a late card", async ({
+  page,
+}) => {
+  const count = 1200;
+  const plan = withManySources(count);
+  await open(page, plan);
+  await expect(page.locator(".resource-card")).toHaveCount(18 + count);
+  // the eight arcs with delays of their own, then one path per colour for all the others
+  await expect(page.locator("#donutChart circle.donut-arc")).toHaveCount(8);
+  await expect(page.locator("#donutChart path.donut-arc")).toHaveCount(15);
+  await expect(page.locator("#donutLegend .legend-item")).toHaveCount(18 + count);
+  const ring = () =>
+    page
+      .locator("#donutChart .donut-arc")
+      .evaluateAll((els) =>
+        els.map((e) =>
+          ["d", "stroke-dasharray", "stroke-dashoffset"].map((a) => e.getAttribute(a)).join("|"),
+        ),
+      );
+  const legend = () => page.locator("#donutLegend .legend-item").allTextContents();
+  // the last card came in a later task; typing into it counts and moves its legend row to the top
+  const last = card(page, `many-${count - 1}`);
+  await last.locator('input[data-action="edit-daily"]').fill("99999");
+  await expect(last.locator(".predicted-number")).toHaveText("2,999,970");
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText(`来源${count - 1}`);
+  const edited = [await legend(), await ring()];
+  await page.reload();
+  await expect(page.locator("#donutLegend .legend-item")).toHaveCount(18 + count);
+  await expect(page.locator("#donutLegend .legend-item").first()).toContainText(`来源${count - 1}`);
+  expect([await legend(), await ring()]).toEqual(edited);
+});
 
 test.describe("long date ranges", () => {
   const signDetail = (page: Page) => card(page, "sign-in").locator(".sign-detail");
