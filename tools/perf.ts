@@ -5,7 +5,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startServer } from "../test/support/server";
 import { findChromium } from "./lib/chromium";
-import { sitePages } from "./pages";
+import { sitePages, visitAddress } from "./pages";
 
 // npm run perf: Lighthouse (mobile emulation) over every page of the built site, served as a host
 // serves it (gzip on, real addresses), runs interleaved across pages so a noisy moment does not
@@ -20,11 +20,7 @@ const OUT = resolve(".perf", "lighthouse.json");
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith("--"));
 
-/** Addresses a visitor reaches: a character page shows an existing character. */
-const ADDRESSES: Record<string, string> = {
-  "passive/char.html": "passive/char.html?id=libute",
-};
-const address = (page: string) => ADDRESSES[page] ?? page;
+const address = visitAddress;
 
 const stripScripts = (html: string) => html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, "");
 

@@ -1,0 +1,57 @@
+import type { Route } from "@playwright/test";
+import { sitePages, visitAddress } from "../../../tools/pages";
+import { settle, trackRequests } from "../../support/settle";
+import { expect, test } from "../../support/test";
+
+// Layout stability when the data comes late: every same-origin data request of a shipped page is
+// held until half a second has passed on the page's clock, then released; the layout shifts the
+// page records (those not caused by input) must stay small, at a phone's width and a desk's.
+const HOLD_MS = 500;
+const MAX_CLS = 0.02;
+
+test.use({ serviceWorkers: "block" });
+
+for (const path of sitePages()) {
+  for (const width of [390, 1280]) {
+    test(`${path} keeps its layout while data arrives late at ${width} px`, async ({ page, baseURL }) => {
+      await page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
+      const origin = new URL(baseURL!).origin;
+      const held: Route[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(
+        (url) => url.origin === origin,
+        async (route) => {
+          const type = route.request().resourceType();
+          if (type !== "fetch" && type !== "xhr") return route.fallback();
+          held.push(route);
+          await gate;
+          return route.fallback();
+        },
+      );
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shifts: number };
+        w.__shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+            if (!e.hadRecentInput) w.__shifts += e.value;
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+      });
+      const pending = trackRequests(page);
+      await page.clock.install();
+      await page.goto(visitAddress(path), { waitUntil: "load" });
+      await page.clock.runFor(HOLD_MS);
+      release();
+      await settle(page, pending);
+      // two frames so the last shift entries are delivered to the observer
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const cls = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+      expect(cls, `layout shift with data ${HOLD_MS} ms late (${held.length} held requests)`).toBeLessThanOrEqual(
+        MAX_CLS,
+      );
+    });
+  }
+}
