@@ -32,11 +32,17 @@ for (const path of sitePages()) {
         },
       );
       await page.addInitScript(() => {
-        const w = window as unknown as { __shifts: number };
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] };
+        const w = window as unknown as { __shifts: number; __moved: string[] };
         w.__shifts = 0;
+        w.__moved = [];
+        const name = (n?: Node) =>
+          n instanceof Element ? `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ""}.${[...n.classList].join(".")}` : "?";
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-            if (!e.hadRecentInput) w.__shifts += e.value;
+          for (const e of list.getEntries() as Shift[]) {
+            if (e.hadRecentInput) continue;
+            w.__shifts += e.value;
+            w.__moved.push(`${e.value.toFixed(3)} ${e.sources.map((s) => name(s.node)).join(" ")}`);
           }
         }).observe({ type: "layout-shift", buffered: true });
       });
@@ -48,10 +54,14 @@ for (const path of sitePages()) {
       await settle(page, pending);
       // two frames so the last shift entries are delivered to the observer
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const cls = await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
-      expect(cls, `layout shift with data ${HOLD_MS} ms late (${held.length} held requests)`).toBeLessThanOrEqual(
-        MAX_CLS,
-      );
+      const { cls, moved } = await page.evaluate(() => {
+        const w = window as unknown as { __shifts: number; __moved: string[] };
+        return { cls: w.__shifts, moved: w.__moved };
+      });
+      expect(
+        cls,
+        `layout shift with data ${HOLD_MS} ms late (${held.length} held requests): ${moved.join("; ")}`,
+      ).toBeLessThanOrEqual(MAX_CLS);
     });
   }
 }
