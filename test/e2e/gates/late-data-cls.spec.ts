@@ -32,7 +32,7 @@ for (const path of sitePages()) {
         },
       );
       await page.addInitScript(() => {
-        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] };
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] };
         const w = window as unknown as { __shifts: number; __moved: string[] };
         w.__shifts = 0;
         w.__moved = [];
@@ -42,7 +42,9 @@ for (const path of sitePages()) {
           for (const e of list.getEntries() as Shift[]) {
             if (e.hadRecentInput) continue;
             w.__shifts += e.value;
-            w.__moved.push(`${e.value.toFixed(3)} ${e.sources.map((s) => name(s.node)).join(" ")}`);
+            const at = (r: DOMRectReadOnly) => `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+            const moved = e.sources.map((s) => `${name(s.node)} ${at(s.previousRect)}→${at(s.currentRect)}`);
+            w.__moved.push(`${e.value.toFixed(3)} at ${Math.round(e.startTime)} ms ${moved.join(" ")}`);
           }
         }).observe({ type: "layout-shift", buffered: true });
       });
@@ -60,7 +62,7 @@ for (const path of sitePages()) {
       });
       expect(
         cls,
-        `layout shift with data ${HOLD_MS} ms late (${held.length} held requests): ${moved.join("; ")}`,
+        `layout shift with data ${HOLD_MS} ms late (held: ${held.map((r) => new URL(r.request().url()).pathname).join(", ") || "none"}): ${moved.join("; ")}`,
       ).toBeLessThanOrEqual(MAX_CLS);
     });
   }
