@@ -39,7 +39,10 @@ async function main(): Promise<void> {
   let shown = "";
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: "block" });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        serviceWorkers: "block",
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
@@ -47,15 +50,25 @@ async function main(): Promise<void> {
       await page.goto(`${site.url}/guides.html`, { waitUntil: "load" });
       await page.locator("#cardView .card").first().waitFor();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
-      start.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { __bench: { frames: number[] } }).__bench.frames)));
+      start.push(
+        await page.evaluate(() =>
+          Math.max(0, ...(window as unknown as { __bench: { frames: number[] } }).__bench.frames),
+        ),
+      );
       elements = await page.evaluate(() => document.getElementsByTagName("*").length);
       const q = page.locator("#q");
-      const ch = await page.evaluate(() => (document.querySelector("#cardView .card .nm")?.textContent ?? "光").slice(0, 1));
+      const ch = await page.evaluate(() =>
+        (document.querySelector("#cardView .card .nm")?.textContent ?? "光").slice(0, 1),
+      );
       await q.fill(ch);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       await q.press("Backspace");
-      await page.waitForFunction(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length > 0);
-      back.push(await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys[0]!));
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length > 0,
+      );
+      back.push(
+        await page.evaluate(() => (window as unknown as { __bench: { keys: number[] } }).__bench.keys[0]!),
+      );
       shown = (await page.locator("#resultCount").textContent()) ?? "";
       await context.close();
     }
@@ -67,7 +80,9 @@ async function main(): Promise<void> {
   console.log(`encyclopedia at ${CPU}× CPU, median of ${RUNS} (${ROOT})`);
   console.log(`  longest frame while loading   ${ms(median(start))}   (runs: ${start.map(ms).join(", ")})`);
   console.log(`  elements after start-up       ${elements}`);
-  console.log(`  Backspace back to all hosts   ${ms(median(back))}   (runs: ${back.map(ms).join(", ")}; ${shown})`);
+  console.log(
+    `  Backspace back to all hosts   ${ms(median(back))}   (runs: ${back.map(ms).join(", ")}; ${shown})`,
+  );
 }
 
 main().catch((err: unknown) => {
