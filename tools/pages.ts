@@ -27,3 +27,11 @@ export function sitePages(): string[] {
 export function fixturePages(): string[] {
   return listHtml(TEST_PAGES_DIR);
 }
+
+/** The address a visitor opens for a page: the character page shows an existing character. */
+const VISIT: Record<string, string> = {
+  "passive/char.html": "passive/char.html?id=libute",
+};
+export function visitAddress(page: string): string {
+  return VISIT[page] ?? page;
+}

@@ -8,6 +8,11 @@ import type { Guide } from "./host-types";
 
 declare const GUIDE: Guide | undefined;
 
+/** Cards written with the first frame of a render: more than a tall screen holds. */
+const FIRST_CARDS = 12;
+/** Cards per later task: each stays well under a long task on a slow phone. */
+const MORE_CARDS = 16;
+
 function start(): void {
   const guide = typeof GUIDE === "undefined" ? undefined : GUIDE;
   if (!guide || !Array.isArray(guide.entries)) return;
@@ -70,6 +75,7 @@ function start(): void {
     ].join("");
   }
 
+  let writing = 0;
   function render(): void {
     $("skeleton")?.remove();
     const list = results(entries, state.q, state.facet);
@@ -77,7 +83,21 @@ function start(): void {
     cardView.classList.toggle("view-image", state.view === "image");
     empty.hidden = list.length !== 0;
     resultCount.innerHTML = `显示<b>${list.length}</b>/${entries.length}位`;
-    cardView.innerHTML = list.length ? list.map((e) => mk.cardHtml(e, state.view)).join("") : "";
+    // The first screenful is written at once; the rest follows in small tasks after that frame,
+    // so a keystroke that brings back every host paints without waiting for all their cards.
+    const html = (from: number, to: number) =>
+      list
+        .slice(from, to)
+        .map((e) => mk.cardHtml(e, state.view))
+        .join("");
+    const run = ++writing;
+    cardView.innerHTML = html(0, FIRST_CARDS);
+    const more = (from: number) => {
+      if (run !== writing || from >= list.length) return;
+      cardView.insertAdjacentHTML("beforeend", html(from, from + MORE_CARDS));
+      setTimeout(() => more(from + MORE_CARDS), 0);
+    };
+    if (list.length > FIRST_CARDS) requestAnimationFrame(() => setTimeout(() => more(FIRST_CARDS), 0));
   }
 
   const reduced = () => {
@@ -168,7 +188,9 @@ function stickyGuard(): void {
     pending = true;
     requestAnimationFrame(test);
   };
-  test();
+  // first read in the next frame: read now, right after the cards were written, it would force
+  // their whole layout before the first paint
+  schedule();
   window.addEventListener("scroll", schedule, { passive: true });
   window.addEventListener("resize", schedule, { passive: true });
 }

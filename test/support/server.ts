@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { gzipSync } from "node:zlib";
 
 // A static server for the built site, used by `npm start` and by the browser tests. The same
 // code stands in for the site's public origin on a second port: CORS for reads, ETag and
@@ -66,6 +67,10 @@ export interface ServerOptions {
   tls?: { key: string; cert: string };
   /** Host name used in `url` when it differs from the listening address (https://localhost). */
   hostname?: string;
+  /** Gzip text answers for clients that accept it, as a production host does. */
+  gzip?: boolean;
+  /** Rewrites every HTML page before it is served (the benchmark's script-free copies). */
+  rewriteHtml?: (html: string) => string;
 }
 
 export interface StaticServer {
@@ -216,6 +221,9 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       if (fromFallback && opts.expand && file.endsWith(".html")) {
         body = Buffer.from(await opts.expand(body.toString("utf8"), key || "index.html"));
       }
+      if (opts.rewriteHtml && file.endsWith(".html")) {
+        body = Buffer.from(opts.rewriteHtml(body.toString("utf8")));
+      }
       if (opts.injectHead && file.endsWith(".html")) {
         body = Buffer.from(body.toString("utf8").replace(/<head>/i, (h) => h + opts.injectHead));
       }
@@ -234,6 +242,16 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
       res.end();
       record(304);
       return;
+    }
+    const accepts = String(req.headers["accept-encoding"] ?? "");
+    if (
+      opts.gzip &&
+      /\bgzip\b/.test(accepts) &&
+      /^(text\/|application\/(json|manifest)|image\/svg)/.test(type)
+    ) {
+      body = gzipSync(body);
+      res.setHeader("Content-Encoding", "gzip");
+      res.setHeader("Vary", "Accept-Encoding");
     }
     res.writeHead(200, { "Content-Type": type, "Content-Length": body.length });
     res.end(req.method === "HEAD" ? undefined : body);

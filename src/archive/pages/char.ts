@@ -9,6 +9,15 @@ const FOOTNOTE =
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 
+/** Every portrait's drawn size: the image keeps its place before it has loaded. */
+const PORTRAIT_W = 144;
+const PORTRAIT_H = 176;
+
+/** The portrait box stops keeping a place once it is known whether it shows a portrait. */
+function portraitSettled(): void {
+  document.getElementById("zup-portrait")?.classList.remove("zup-portrait--pending");
+}
+
 async function run(mountEl: HTMLElement, id: string): Promise<void> {
   const zup = win.ZUP!;
   await zup.loadManifest();
@@ -47,12 +56,17 @@ async function run(mountEl: HTMLElement, id: string): Promise<void> {
   if (box && portrait && !box.querySelector("img")) {
     const img = document.createElement("img");
     img.alt = `${name} 立绘`;
+    img.width = PORTRAIT_W;
+    img.height = PORTRAIT_H;
     img.loading = "lazy";
     img.decoding = "async";
+    // the largest element of the page: fetched ahead of the skill pictures
+    img.fetchPriority = "high";
     img.src = portrait;
     box.appendChild(img);
     box.hidden = false;
   }
+  portraitSettled();
   await zup.loadChar(id);
   mountEl.textContent = "";
   mountEl.setAttribute("data-zup-char", id);
@@ -66,10 +80,12 @@ function start(): void {
   if (!mountEl || !win.ZUP) return;
   const id = new URLSearchParams(location.search).get("id") ?? "";
   loadingLine(mountEl);
-  run(mountEl, id).catch((err: unknown) => {
-    mountEl.removeAttribute("data-zup-char");
-    failure(mountEl, err);
-  });
+  run(mountEl, id)
+    .catch((err: unknown) => {
+      mountEl.removeAttribute("data-zup-char");
+      failure(mountEl, err);
+    })
+    .finally(portraitSettled);
 }
 
 start();
