@@ -16,6 +16,8 @@ const OPEN: Record<string, string> = {
   "strategy-guangneng.html": "tier lines written after the first paint",
   // at desk width the body sometimes moves down 144 px just after the first paint
   "guangyuan-log.html": "body moves down at desk width (not every load)",
+  // the same log markup, with its fixed mock bridge
+  "__gl_check.html": "body moves down at desk width (not every load)",
 };
 
 test.use({ serviceWorkers: "block" });
