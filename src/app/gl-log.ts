@@ -4,6 +4,8 @@
 import { el } from "../lib/dom";
 import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
 import {
+  cellValue,
+  dayCompare,
   dayKeyOf,
   dayTitle,
   defaultNewTime,
@@ -15,8 +17,6 @@ import {
   monthLabel,
   monthSummary,
   parseAmount,
-  plainNum,
-  prevDayShort,
   shiftMonth,
   shortDate,
   signed,
@@ -119,13 +119,9 @@ function dayCell(day: BridgeRecord | undefined, key: string, d: number, view: "n
   if (day) {
     (cell as HTMLButtonElement).type = "button";
     cell.dataset["day"] = key;
-    let value: HTMLElement;
-    if (view === "bal") value = el("span", "gl-day__v", plainNum(num(day["endValue"]) ?? 0));
-    else if (flag(day["hasPrev"])) {
-      const diff = num(day["diff"]) ?? 0;
-      value = el("span", "gl-day__v", signed(diff, false));
-      tone(value, diff);
-    } else value = el("span", "gl-day__v quiet", "·");
+    const v = cellValue(day, view);
+    const value = el("span", v.quiet ? "gl-day__v quiet" : "gl-day__v", v.text);
+    if (v.tone !== null) tone(value, v.tone);
     cell.append(value, icon());
   }
   return cell;
@@ -318,20 +314,12 @@ class GlLog {
     const end = day ? num(day["endValue"]) : undefined;
     setText("glDayEnd", end === undefined ? "—" : groupNum(end));
     this.renderRows();
+    const c = dayCompare(day);
+    setText("glCmpLabel", c.label);
     const cmp = byId("glCmp");
-    if (day && flag(day["hasPrev"])) {
-      const diff = num(day["diff"]) ?? 0;
-      setText("glCmpLabel", `较上次记录（${prevDayShort(str(day["prevDay"]))}）`);
-      if (cmp) {
-        cmp.textContent = `${signed(diff, true)} / ${num(day["gapDays"]) ?? 0} 天`;
-        tone(cmp, diff);
-      }
-    } else {
-      setText("glCmpLabel", "首次记录");
-      if (cmp) {
-        cmp.textContent = "—";
-        tone(cmp, null);
-      }
+    if (cmp) {
+      cmp.textContent = c.text;
+      tone(cmp, c.tone);
     }
     this.resetDelDay();
   }
