@@ -94,14 +94,25 @@ export function liftForBottomBar(): void {
   else root.style.setProperty("--zu-bn-lift", lift);
 }
 
-function mount(): void {
-  if (document.querySelector(".zu-bn")) return;
-  const reduced = reducedMotion();
-  const prefix = navPrefix(zuApp()?.BASE, location.pathname);
-  const search = location.search;
-  let current: TabKey | "" = activeKey(location.pathname);
-  let pending: number | undefined;
+function bubble(cls: string, label: string, ico: keyof typeof ICONS): HTMLButtonElement {
+  const b = el("button", `zu-bn__bub ${cls}`);
+  b.type = "button";
+  b.setAttribute("aria-label", label);
+  b.title = label;
+  b.appendChild(icon(ico));
+  return b;
+}
 
+interface BarParts {
+  bar: HTMLElement;
+  ink: HTMLElement;
+  tabs: Map<TabKey, HTMLAnchorElement>;
+  more: HTMLButtonElement;
+  themeBub: HTMLButtonElement;
+  setupBub: HTMLButtonElement;
+}
+
+function buildBar(current: TabKey | "", prefix: string, search: string): BarParts {
   const bar = el("nav", "zu-bn");
   bar.setAttribute("aria-label", "主导航");
   const pill = el("div", "zu-bn__pill");
@@ -124,19 +135,30 @@ function mount(): void {
   more.setAttribute("aria-haspopup", "true");
   more.setAttribute("aria-expanded", "false");
   more.appendChild(icon("more"));
-  const bubble = (cls: string, label: string, ico: keyof typeof ICONS) => {
-    const b = el("button", `zu-bn__bub ${cls}`);
-    b.type = "button";
-    b.setAttribute("aria-label", label);
-    b.title = label;
-    b.appendChild(icon(ico));
-    return b;
-  };
   const themeBub = bubble("zu-bn__bub--theme", "切换明暗主题", "theme");
   const setupBub = bubble("zu-bn__bub--setup", "设置", "setup");
   bar.append(pill, more, themeBub, setupBub);
+  return { bar, ink, tabs, more, themeBub, setupBub };
+}
 
-  const placeInk = (tab: HTMLElement | undefined) => {
+function scrollTop(): void {
+  try {
+    window.scrollTo({ top: 0, behavior: "smooth" });
+  } catch {
+    window.scrollTo(0, 0);
+  }
+}
+
+class BottomNav {
+  private readonly reduced = reducedMotion();
+  private readonly prefix = navPrefix(zuApp()?.BASE, location.pathname);
+  private readonly search = location.search;
+  private current: TabKey | "" = activeKey(location.pathname);
+  private pending: number | undefined;
+  private readonly parts = buildBar(this.current, this.prefix, this.search);
+
+  private placeInk(tab: HTMLElement | undefined): void {
+    const ink = this.parts.ink;
     if (!tab || tab.offsetWidth === 0) {
       ink.classList.remove("is-on");
       return;
@@ -147,19 +169,24 @@ function mount(): void {
     ink.style.width = `${tab.offsetWidth}px`;
     void ink.offsetWidth;
     ink.style.transition = "";
-  };
-  const syncInk = () => placeInk(current ? tabs.get(current) : undefined);
+  }
 
-  const animate = (frames: Keyframe[], options: KeyframeAnimationOptions) => {
-    if (reduced || typeof ink.animate !== "function") return;
+  private syncInk(): void {
+    this.placeInk(this.current ? this.parts.tabs.get(this.current) : undefined);
+  }
+
+  private animate(frames: Keyframe[], options: KeyframeAnimationOptions): void {
+    const ink = this.parts.ink;
+    if (this.reduced || typeof ink.animate !== "function") return;
     try {
       ink.animate(frames, options);
     } catch {
       // the ink simply stays in place
     }
-  };
-  const jellyLand = () =>
-    animate(
+  }
+
+  private jellyLand(): void {
+    this.animate(
       [
         { transform: "scale(1.04, 0.84)" },
         { transform: "scale(0.99, 1.03)", offset: 0.62 },
@@ -167,29 +194,37 @@ function mount(): void {
       ],
       { duration: LAND_MS, easing: "cubic-bezier(.22,1.1,.36,1)" },
     );
-  const squash = () =>
-    animate([{ transform: "none" }, { transform: "scaleY(0.86)", offset: 0.38 }, { transform: "none" }], {
-      duration: SQUASH_MS,
-      easing: "ease-out",
-    });
+  }
 
-  const mark = (key: TabKey) => {
-    for (const [k, a] of tabs) {
+  private squash(): void {
+    this.animate(
+      [{ transform: "none" }, { transform: "scaleY(0.86)", offset: 0.38 }, { transform: "none" }],
+      {
+        duration: SQUASH_MS,
+        easing: "ease-out",
+      },
+    );
+  }
+
+  private mark(key: TabKey): void {
+    for (const [k, a] of this.parts.tabs) {
       a.classList.toggle("is-on", k === key);
       if (k === key) a.setAttribute("aria-current", "page");
       else a.removeAttribute("aria-current");
     }
-    current = key;
-  };
-  const stretchTo = (key: TabKey) => {
-    const tab = tabs.get(key);
+    this.current = key;
+  }
+
+  private stretchTo(key: TabKey): void {
+    const ink = this.parts.ink;
+    const tab = this.parts.tabs.get(key);
     if (!tab || tab.offsetWidth === 0) return;
     // where the ink is laid out now (mid-stretch included), not where its style sends it;
     // the landing and squash transforms are left out
     const drawn = ink.classList.contains("is-on") ? ink.offsetWidth : 0;
-    mark(key);
-    if (reduced || drawn === 0) {
-      placeInk(tab);
+    this.mark(key);
+    if (this.reduced || drawn === 0) {
+      this.placeInk(tab);
       return;
     }
     const span = stretchSpan(
@@ -199,77 +234,93 @@ function mount(): void {
     ink.style.transition = `left ${GROW_MS}ms ${STRETCH_EASING}, width ${GROW_MS}ms ${STRETCH_EASING}`;
     ink.style.left = `${span.left}px`;
     ink.style.width = `${span.width}px`;
-  };
-  const goAfterStretch = (href: string) => {
-    window.clearTimeout(pending);
-    if (reduced) {
+  }
+
+  private goAfterStretch(href: string): void {
+    window.clearTimeout(this.pending);
+    if (this.reduced) {
       location.replace(href);
       return;
     }
-    pending = window.setTimeout(() => location.replace(href), NAV_DELAY_MS);
-  };
-  const scrollTop = () => {
-    try {
-      window.scrollTo({ top: 0, behavior: "smooth" });
-    } catch {
-      window.scrollTo(0, 0);
-    }
-  };
+    this.pending = window.setTimeout(() => location.replace(href), NAV_DELAY_MS);
+  }
 
-  for (const [key, a] of tabs) {
-    a.addEventListener("click", (e) => {
-      // the page-transition script would turn the tap into a navigation that adds history
+  wireTabs(): void {
+    for (const [key, a] of this.parts.tabs) {
+      a.addEventListener("click", (e) => {
+        // the page-transition script would turn the tap into a navigation that adds history
+        e.preventDefault();
+        e.stopPropagation();
+        if (key === this.current) {
+          this.squash();
+          scrollTop();
+          return;
+        }
+        this.stretchTo(key);
+        this.goAfterStretch(a.getAttribute("href") ?? a.href);
+      });
+    }
+  }
+
+  private setOpen(open: boolean): void {
+    this.parts.bar.classList.toggle("is-open", open);
+    this.parts.more.setAttribute("aria-expanded", open ? "true" : "false");
+  }
+
+  private isOpen(): boolean {
+    return this.parts.bar.classList.contains("is-open");
+  }
+
+  wireMenu(): void {
+    const { bar, more, themeBub, setupBub } = this.parts;
+    more.addEventListener("click", (e) => {
       e.preventDefault();
       e.stopPropagation();
-      if (key === current) {
-        squash();
-        scrollTop();
-        return;
-      }
-      stretchTo(key);
-      goAfterStretch(a.getAttribute("href") ?? a.href);
+      this.setOpen(!this.isOpen());
+    });
+    themeBub.addEventListener("click", () => toggleTheme());
+    setupBub.addEventListener("click", () => {
+      this.setOpen(false);
+      location.href = navHref(this.prefix, SETTINGS_PAGE, this.search);
+    });
+    document.addEventListener("click", (e) => {
+      if (this.isOpen() && !(e.target instanceof Node && bar.contains(e.target))) this.setOpen(false);
+    });
+    document.addEventListener("zu:back", (e) => {
+      if (!this.isOpen()) return;
+      this.setOpen(false);
+      e.preventDefault();
     });
   }
 
-  const setOpen = (open: boolean) => {
-    bar.classList.toggle("is-open", open);
-    more.setAttribute("aria-expanded", open ? "true" : "false");
-  };
-  const isOpen = () => bar.classList.contains("is-open");
-  more.addEventListener("click", (e) => {
-    e.preventDefault();
-    e.stopPropagation();
-    setOpen(!isOpen());
-  });
-  themeBub.addEventListener("click", () => toggleTheme());
-  setupBub.addEventListener("click", () => {
-    setOpen(false);
-    location.href = navHref(prefix, SETTINGS_PAGE, search);
-  });
-  document.addEventListener("click", (e) => {
-    if (isOpen() && !(e.target instanceof Node && bar.contains(e.target))) setOpen(false);
-  });
-  document.addEventListener("zu:back", (e) => {
-    if (!isOpen()) return;
-    setOpen(false);
-    e.preventDefault();
-  });
-
-  document.body.appendChild(bar);
-  liftForBottomBar();
-  syncInk();
-  jellyLand();
-  const remeasure = () => {
+  attach(): void {
+    document.body.appendChild(this.parts.bar);
     liftForBottomBar();
-    syncInk();
-  };
-  window.addEventListener("resize", remeasure);
-  window.addEventListener("orientationchange", () => window.setTimeout(remeasure, REMEASURE_MS));
-  try {
-    document.fonts?.ready.then(syncInk, () => {});
-  } catch {
-    // fonts that never report leave the ink where it is
+    this.syncInk();
+    this.jellyLand();
+    const remeasure = () => {
+      liftForBottomBar();
+      this.syncInk();
+    };
+    window.addEventListener("resize", remeasure);
+    window.addEventListener("orientationchange", () => window.setTimeout(remeasure, REMEASURE_MS));
+    try {
+      document.fonts?.ready.then(
+        () => this.syncInk(),
+        () => {},
+      );
+    } catch {
+      // fonts that never report leave the ink where it is
+    }
   }
+}
+
+function mount(): void {
+  if (document.querySelector(".zu-bn")) return;
+  const nav = new BottomNav();
+  nav.wireTabs();
+  nav.wireMenu();
+  nav.attach();
 }
 
 function start(): void {

@@ -4,6 +4,8 @@
 import { el } from "../lib/dom";
 import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
 import {
+  cellValue,
+  dayCompare,
   dayKeyOf,
   dayTitle,
   defaultNewTime,
@@ -15,8 +17,6 @@ import {
   monthLabel,
   monthSummary,
   parseAmount,
-  plainNum,
-  prevDayShort,
   shiftMonth,
   shortDate,
   signed,
@@ -57,8 +57,28 @@ const tone = (node: HTMLElement, value: number | null) => {
   node.classList.toggle("down", value !== null && !isGain(value));
 };
 
-function start(): void {
-  if (!bridge || typeof bridge["getGuangyuanDaily"] !== "function") return;
+const setText = (id: string, text: string) => {
+  const node = byId(id);
+  if (node) node.textContent = text;
+};
+
+const rowButton = (text: string, cls = "gl-rbtn") => {
+  const b = el("button", cls, text);
+  b.type = "button";
+  return b;
+};
+
+interface Els {
+  grid: HTMLElement;
+  dayMask: HTMLElement;
+  ioMask: HTMLElement;
+  rowsBox: HTMLElement;
+  delDayBtn: HTMLButtonElement;
+  ioText: HTMLTextAreaElement;
+  ioOk: HTMLButtonElement;
+}
+
+function findEls(): Els | null {
   const grid = byId("glDays");
   const dayMask = byId("glDayMask");
   const ioMask = byId("glIoMask");
@@ -66,13 +86,136 @@ function start(): void {
   const delDayBtn = byId<HTMLButtonElement>("glDelDayBtn");
   const ioText = byId<HTMLTextAreaElement>("glIoText");
   const ioOk = byId<HTMLButtonElement>("glIoOk");
-  if (!grid || !dayMask || !ioMask || !rowsBox || !delDayBtn || !ioText || !ioOk) return;
-  const setText = (id: string, text: string) => {
-    const node = byId(id);
-    if (node) node.textContent = text;
-  };
+  if (!grid || !dayMask || !ioMask || !rowsBox || !delDayBtn || !ioText || !ioOk) return null;
+  return { grid, dayMask, ioMask, rowsBox, delDayBtn, ioText, ioOk };
+}
 
-  const state = {
+interface LogData {
+  days: BridgeRecord[];
+  entries: Entry[];
+  summary: BridgeRecord;
+}
+
+function readLog(): LogData {
+  const answer = call("getGuangyuanDaily");
+  const data = answer.ok ? (parseRecord(answer.value) ?? {}) : {};
+  const days = list(data["days"])
+    .map(rec)
+    .filter((d): d is BridgeRecord => d !== null);
+  const entries: Entry[] = [];
+  for (const item of list(data["entries"])) {
+    const r = rec(item);
+    const t = r ? num(r["t"]) : undefined;
+    if (!r || t === undefined) continue;
+    entries.push({ t, v: num(r["v"]) ?? 0, src: str(r["src"]) });
+  }
+  return { days, entries, summary: rec(data["summary"]) ?? {} };
+}
+
+function dayCell(day: BridgeRecord | undefined, key: string, d: number, view: "net" | "bal", today: string) {
+  const cell = day ? el("button", "gl-day has") : el("div", "gl-day");
+  if (key === today) cell.classList.add("today");
+  cell.appendChild(el("span", "gl-day__n", String(d)));
+  if (day) {
+    (cell as HTMLButtonElement).type = "button";
+    cell.dataset["day"] = key;
+    const v = cellValue(day, view);
+    const value = el("span", v.quiet ? "gl-day__v quiet" : "gl-day__v", v.text);
+    if (v.tone !== null) tone(value, v.tone);
+    cell.append(value, icon());
+  }
+  return cell;
+}
+
+function show(mask: HTMLElement): void {
+  mask.classList.add("on");
+  const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
+  if (sheet) enforceCenter(sheet);
+}
+
+function hide(mask: HTMLElement): void {
+  mask.classList.remove("on");
+}
+
+// Some web views lay the sheet out off centre in spite of the style sheet: measure and fix.
+function enforceCenter(sheet: HTMLElement): void {
+  const vw = document.documentElement.clientWidth || window.innerWidth;
+  const box = sheet.getBoundingClientRect();
+  const w = box.width;
+  if (!vw || !w) return;
+  if (Math.abs(box.left + w / 2 - vw / 2) <= 2) return;
+  const left = Math.max(0, Math.round((vw - w) / 2));
+  const st = sheet.style;
+  st.setProperty("position", "fixed", "important");
+  st.setProperty("left", `${left}px`, "important");
+  st.setProperty("right", "auto", "important");
+  st.setProperty("margin-left", "0", "important");
+  st.setProperty("width", `${w}px`, "important");
+  sheet.setAttribute("data-centered", "js");
+}
+
+/** The time, a numeric field and ✓ / ✕; save gets the accepted amount. */
+function editRow(
+  row: HTMLElement,
+  t: number,
+  value: string,
+  save: (n: number) => void,
+  cancel: () => void,
+): HTMLInputElement {
+  row.textContent = "";
+  row.classList.add("gl-row--edit");
+  const input = el("input", "gl-input");
+  input.type = "number";
+  input.inputMode = "numeric";
+  input.value = value;
+  input.setAttribute("aria-label", "光元数量");
+  const ok = rowButton("✓", "gl-rbtn gl-rbtn--ok");
+  ok.setAttribute("aria-label", "保存");
+  const no = rowButton("✕");
+  no.setAttribute("aria-label", "取消");
+  const trySave = () => {
+    const n = parseAmount(input.value);
+    if (n === null) {
+      input.focus();
+      return;
+    }
+    save(n);
+  };
+  ok.addEventListener("click", trySave);
+  input.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") {
+      e.preventDefault();
+      trySave();
+    }
+  });
+  no.addEventListener("click", cancel);
+  row.append(el("span", "gl-row__t", timeHM(t)), input, ok, no);
+  return input;
+}
+
+/** Copies the export text: the old command first, the async clipboard as fallback. */
+async function copyText(area: HTMLTextAreaElement): Promise<boolean> {
+  area.focus();
+  area.select();
+  let copied = false;
+  try {
+    copied = document.execCommand("copy");
+  } catch {
+    copied = false;
+  }
+  if (!copied && navigator.clipboard && typeof navigator.clipboard.writeText === "function") {
+    try {
+      await navigator.clipboard.writeText(area.value);
+      copied = true;
+    } catch {
+      copied = false;
+    }
+  }
+  return copied;
+}
+
+class GlLog {
+  private readonly state = {
     view: "net" as "net" | "bal",
     year: -1,
     month: -1,
@@ -83,41 +226,36 @@ function start(): void {
     openKey: "",
     delDayArmed: false,
   };
-  let delDayTimer = 0;
-  let ioMode: "export" | "import" = "export";
-  let ioAction: () => void = () => undefined;
+  private delDayTimer = 0;
+  private ioMode: "export" | "import" = "export";
+  private ioAction: () => void = () => undefined;
 
-  function load(): void {
-    const answer = call("getGuangyuanDaily");
-    const data = answer.ok ? (parseRecord(answer.value) ?? {}) : {};
-    state.days = list(data["days"])
-      .map(rec)
-      .filter((d): d is BridgeRecord => d !== null);
-    state.entries = [];
-    for (const item of list(data["entries"])) {
-      const r = rec(item);
-      const t = r ? num(r["t"]) : undefined;
-      if (!r || t === undefined) continue;
-      state.entries.push({ t, v: num(r["v"]) ?? 0, src: str(r["src"]) });
-    }
-    state.summary = rec(data["summary"]) ?? {};
+  constructor(private readonly els: Els) {}
+
+  load(): void {
+    const state = this.state;
+    const data = readLog();
+    state.days = data.days;
+    state.entries = data.entries;
+    state.summary = data.summary;
     state.dayMap = new Map(state.days.map((d) => [str(d["day"]), d]));
     if (state.year < 0) {
       const now = new Date();
       state.year = now.getFullYear();
       state.month = now.getMonth();
     }
-    render();
+    this.render();
   }
 
-  function render(): void {
-    renderSummary();
-    setText("glMonthLabel", monthLabel(state.year, state.month));
-    renderGrid();
-    renderFoot();
+  private render(): void {
+    this.renderSummary();
+    setText("glMonthLabel", monthLabel(this.state.year, this.state.month));
+    this.renderGrid();
+    this.renderFoot();
   }
 
-  function renderSummary(): void {
+  private renderSummary(): void {
+    const state = this.state;
     const s = state.summary;
     setText("glNow", flag(s["hasData"]) ? groupNum(num(s["lastValue"]) ?? 0) : "—");
     const { count, net } = monthSummary(state.days, state.year, state.month);
@@ -129,36 +267,21 @@ function start(): void {
     }
   }
 
-  function renderGrid(): void {
-    const g = grid as HTMLElement;
+  private renderGrid(): void {
+    const state = this.state;
+    const g = this.els.grid;
     g.textContent = "";
     const { blanks, days } = monthGrid(state.year, state.month);
     for (let i = 0; i < blanks; i++) g.appendChild(el("div", "gl-day empty"));
     const today = localDayKey(Date.now());
     for (let d = 1; d <= days; d++) {
       const key = dayKeyOf(state.year, state.month, d);
-      const day = state.dayMap.get(key);
-      const cell = day ? el("button", "gl-day has") : el("div", "gl-day");
-      if (key === today) cell.classList.add("today");
-      cell.appendChild(el("span", "gl-day__n", String(d)));
-      if (day) {
-        (cell as HTMLButtonElement).type = "button";
-        cell.dataset["day"] = key;
-        let value: HTMLElement;
-        if (state.view === "bal") value = el("span", "gl-day__v", plainNum(num(day["endValue"]) ?? 0));
-        else if (flag(day["hasPrev"])) {
-          const diff = num(day["diff"]) ?? 0;
-          value = el("span", "gl-day__v", signed(diff, false));
-          tone(value, diff);
-        } else value = el("span", "gl-day__v quiet", "·");
-        cell.append(value, icon());
-      }
-      g.appendChild(cell);
+      g.appendChild(dayCell(state.dayMap.get(key), key, d, state.view, today));
     }
   }
 
-  function renderFoot(): void {
-    const s = state.summary;
+  private renderFoot(): void {
+    const s = this.state.summary;
     const at = num(s["lastAt"]);
     setText(
       "glFootStat",
@@ -168,61 +291,62 @@ function start(): void {
     );
   }
 
-  function setView(view: "net" | "bal"): void {
-    state.view = view;
+  private setView(view: "net" | "bal"): void {
+    this.state.view = view;
     byId("glTabBal")?.setAttribute("aria-selected", String(view === "bal"));
     byId("glTabNet")?.setAttribute("aria-selected", String(view === "net"));
-    renderGrid();
+    this.renderGrid();
+  }
+
+  private move(by: number): void {
+    const m = shiftMonth(this.state.year, this.state.month, by);
+    this.state.year = m.year;
+    this.state.month = m.month;
+    this.render();
   }
 
   // --- day sheet ---
 
-  function fillDay(key: string): void {
-    state.openKey = key;
+  private fillDay(key: string): void {
+    this.state.openKey = key;
     setText("glDayTitle", dayTitle(key));
-    const day = state.dayMap.get(key);
+    const day = this.state.dayMap.get(key);
     const end = day ? num(day["endValue"]) : undefined;
     setText("glDayEnd", end === undefined ? "—" : groupNum(end));
-    renderRows();
+    this.renderRows();
+    const c = dayCompare(day);
+    setText("glCmpLabel", c.label);
     const cmp = byId("glCmp");
-    if (day && flag(day["hasPrev"])) {
-      const diff = num(day["diff"]) ?? 0;
-      setText("glCmpLabel", `较上次记录（${prevDayShort(str(day["prevDay"]))}）`);
-      if (cmp) {
-        cmp.textContent = `${signed(diff, true)} / ${num(day["gapDays"]) ?? 0} 天`;
-        tone(cmp, diff);
-      }
-    } else {
-      setText("glCmpLabel", "首次记录");
-      if (cmp) {
-        cmp.textContent = "—";
-        tone(cmp, null);
-      }
+    if (cmp) {
+      cmp.textContent = c.text;
+      tone(cmp, c.tone);
     }
-    resetDelDay();
+    this.resetDelDay();
   }
 
-  function openDay(key: string): void {
-    fillDay(key);
-    show(dayMask as HTMLElement);
+  private openDay(key: string): void {
+    this.fillDay(key);
+    show(this.els.dayMask);
   }
 
-  const dayEntries = () => state.entries.filter((e) => localDayKey(e.t) === state.openKey);
+  private dayEntries(): Entry[] {
+    return this.state.entries.filter((e) => localDayKey(e.t) === this.state.openKey);
+  }
 
-  function renderRows(): void {
-    const box = rowsBox as HTMLElement;
+  private renderRows(): void {
+    const box = this.els.rowsBox;
     box.textContent = "";
-    const list = dayEntries();
+    const list = this.dayEntries();
     if (list.length === 0) {
       const row = el("div", "gl-row gl-row--none");
       row.append(el("span", "gl-row__t", "—"), el("span", "gl-row__v quiet", "当天还没有记录"));
       box.appendChild(row);
       return;
     }
-    for (const entry of list) box.appendChild(readingRow(entry));
+    for (const entry of list) box.appendChild(this.readingRow(entry));
   }
 
-  function readingRow(entry: Entry): HTMLElement {
+  private readingRow(entry: Entry): HTMLElement {
     const row = el("div", "gl-row");
     const value = el("span", "gl-row__v", groupNum(entry.v));
     value.appendChild(icon());
@@ -230,7 +354,7 @@ function start(): void {
     const more = el("button", "gl-rbtn", "⋯");
     more.type = "button";
     more.setAttribute("aria-label", "编辑");
-    more.addEventListener("click", () => enterActions(row, entry));
+    more.addEventListener("click", () => this.enterActions(row, entry));
     row.append(
       el("span", "gl-row__t", timeHM(entry.t)),
       value,
@@ -240,18 +364,12 @@ function start(): void {
     return row;
   }
 
-  const rowButton = (text: string, cls = "gl-rbtn") => {
-    const b = el("button", cls, text);
-    b.type = "button";
-    return b;
-  };
-
-  function enterActions(row: HTMLElement, entry: Entry): void {
+  private enterActions(row: HTMLElement, entry: Entry): void {
     row.textContent = "";
     const edit = rowButton("改");
     const del = rowButton("删", "gl-rbtn gl-rbtn--del");
     let armed = false;
-    edit.addEventListener("click", () => enterEdit(row, entry));
+    edit.addEventListener("click", () => this.enterEdit(row, entry));
     del.addEventListener("click", () => {
       if (!armed) {
         armed = true;
@@ -266,7 +384,7 @@ function start(): void {
         return;
       }
       call("deleteGuangyuanEntry", entry.t);
-      afterChange();
+      this.afterChange();
     });
     row.append(
       el("span", "gl-row__t", timeHM(entry.t)),
@@ -276,70 +394,31 @@ function start(): void {
     );
   }
 
-  /** The time, a numeric field and ✓ / ✕; save gets the accepted amount. */
-  function editRow(
-    row: HTMLElement,
-    t: number,
-    value: string,
-    save: (n: number) => void,
-    cancel: () => void,
-  ): HTMLInputElement {
-    row.textContent = "";
-    row.classList.add("gl-row--edit");
-    const input = el("input", "gl-input");
-    input.type = "number";
-    input.inputMode = "numeric";
-    input.value = value;
-    input.setAttribute("aria-label", "光元数量");
-    const ok = rowButton("✓", "gl-rbtn gl-rbtn--ok");
-    ok.setAttribute("aria-label", "保存");
-    const no = rowButton("✕");
-    no.setAttribute("aria-label", "取消");
-    const trySave = () => {
-      const n = parseAmount(input.value);
-      if (n === null) {
-        input.focus();
-        return;
-      }
-      save(n);
-    };
-    ok.addEventListener("click", trySave);
-    input.addEventListener("keydown", (e) => {
-      if (e.key === "Enter") {
-        e.preventDefault();
-        trySave();
-      }
-    });
-    no.addEventListener("click", cancel);
-    row.append(el("span", "gl-row__t", timeHM(t)), input, ok, no);
-    return input;
-  }
-
-  function enterEdit(row: HTMLElement, entry: Entry): void {
+  private enterEdit(row: HTMLElement, entry: Entry): void {
     const input = editRow(
       row,
       entry.t,
       String(entry.v),
       (n) => {
         call("updateGuangyuanEntry", entry.t, n);
-        afterChange();
+        this.afterChange();
       },
       () => {
-        load();
-        renderRows();
+        this.load();
+        this.renderRows();
       },
     );
     input.focus();
     input.select();
   }
 
-  function addRow(): void {
-    const box = rowsBox as HTMLElement;
-    if (dayEntries().length === 0 && box.querySelector(".gl-row--new") === null) box.textContent = "";
-    const taken = new Set<number>(state.entries.map((e) => e.t));
+  private addRow(): void {
+    const box = this.els.rowsBox;
+    if (this.dayEntries().length === 0 && box.querySelector(".gl-row--new") === null) box.textContent = "";
+    const taken = new Set<number>(this.state.entries.map((e) => e.t));
     for (const pending of box.querySelectorAll<HTMLElement>(".gl-row--new"))
       taken.add(Number(pending.dataset["t"]));
-    const t = defaultNewTime(state.openKey, Date.now(), taken);
+    const t = defaultNewTime(this.state.openKey, Date.now(), taken);
     const row = el("div", "gl-row gl-row--new");
     row.dataset["t"] = String(t);
     const input = editRow(
@@ -348,11 +427,11 @@ function start(): void {
       "",
       (n) => {
         call("addGuangyuanEntry", t, n);
-        afterChange();
+        this.afterChange();
       },
       () => {
         row.remove();
-        renderRows();
+        this.renderRows();
       },
     );
     input.placeholder = "光元数量";
@@ -360,96 +439,80 @@ function start(): void {
     input.focus();
   }
 
-  function afterChange(): void {
-    load();
-    if (state.dayMap.has(state.openKey)) fillDay(state.openKey);
-    else renderRows();
+  private afterChange(): void {
+    this.load();
+    if (this.state.dayMap.has(this.state.openKey)) this.fillDay(this.state.openKey);
+    else this.renderRows();
   }
 
-  function resetDelDay(): void {
-    state.delDayArmed = false;
-    window.clearTimeout(delDayTimer);
-    const b = delDayBtn as HTMLButtonElement;
+  private resetDelDay(): void {
+    this.state.delDayArmed = false;
+    window.clearTimeout(this.delDayTimer);
+    const b = this.els.delDayBtn;
     b.textContent = "删除当天";
     b.classList.remove("armed");
   }
 
-  function deleteDay(): void {
-    const b = delDayBtn as HTMLButtonElement;
-    if (!state.delDayArmed) {
-      state.delDayArmed = true;
+  private deleteDay(): void {
+    const b = this.els.delDayBtn;
+    if (!this.state.delDayArmed) {
+      this.state.delDayArmed = true;
       b.textContent = "确认删除整天？";
       b.classList.add("armed");
-      window.clearTimeout(delDayTimer);
-      delDayTimer = window.setTimeout(() => {
-        if (state.delDayArmed) resetDelDay();
+      window.clearTimeout(this.delDayTimer);
+      this.delDayTimer = window.setTimeout(() => {
+        if (this.state.delDayArmed) this.resetDelDay();
       }, DAY_DISARM_MS);
       return;
     }
-    call("deleteGuangyuanDay", state.openKey);
-    resetDelDay();
-    hide(dayMask as HTMLElement);
-    load();
+    call("deleteGuangyuanDay", this.state.openKey);
+    this.resetDelDay();
+    hide(this.els.dayMask);
+    this.load();
   }
 
   // --- export and import ---
 
-  function setIoTexts(title: string, count: string, hint: string, primary: string): void {
+  private setIoTexts(title: string, count: string, hint: string, primary: string): void {
     setText("glIoTitle", title);
     setText("glIoCount", count);
     setText("glIoHint", hint);
-    (ioOk as HTMLButtonElement).textContent = primary;
+    this.els.ioOk.textContent = primary;
   }
 
-  function showExport(): void {
+  private showExport(): void {
     const answer = call("exportGuangyuanList");
     const text = answer.ok && typeof answer.value === "string" ? answer.value : "";
-    const area = ioText as HTMLTextAreaElement;
+    const area = this.els.ioText;
     area.value = text;
     area.readOnly = true;
-    ioMode = "export";
-    setIoTexts(
+    this.ioMode = "export";
+    this.setIoTexts(
       "导出全部记录",
       exportCount(text),
       "纯文本，复制后粘到备忘录或微信收藏即可。恢复时把整段粘回「导入」。",
       "复制到剪贴板",
     );
-    ioAction = () => void copyExport();
-    show(ioMask as HTMLElement);
+    this.ioAction = () => void this.copyExport();
+    show(this.els.ioMask);
   }
 
-  async function copyExport(): Promise<void> {
-    const area = ioText as HTMLTextAreaElement;
-    const button = ioOk as HTMLButtonElement;
+  private async copyExport(): Promise<void> {
+    const button = this.els.ioOk;
     window.setTimeout(() => {
-      if (ioMode === "export") button.textContent = "复制到剪贴板";
+      if (this.ioMode === "export") button.textContent = "复制到剪贴板";
     }, COPY_LABEL_MS);
-    area.focus();
-    area.select();
-    let copied = false;
-    try {
-      copied = document.execCommand("copy");
-    } catch {
-      copied = false;
-    }
-    if (!copied && navigator.clipboard && typeof navigator.clipboard.writeText === "function") {
-      try {
-        await navigator.clipboard.writeText(area.value);
-        copied = true;
-      } catch {
-        copied = false;
-      }
-    }
-    if (ioMode === "export") button.textContent = copied ? "已复制" : "请长按手动复制";
+    const copied = await copyText(this.els.ioText);
+    if (this.ioMode === "export") button.textContent = copied ? "已复制" : "请长按手动复制";
   }
 
-  function showImport(): void {
-    const area = ioText as HTMLTextAreaElement;
+  private showImport(): void {
+    const area = this.els.ioText;
     area.value = "";
     area.readOnly = false;
-    ioMode = "import";
-    setIoTexts("导入记录", "", "把之前导出的整段文本粘进来。重复的记录会自动跳过。", "导入");
-    ioAction = () => {
+    this.ioMode = "import";
+    this.setIoTexts("导入记录", "", "把之前导出的整段文本粘进来。重复的记录会自动跳过。", "导入");
+    this.ioAction = () => {
       const answer = call("importGuangyuanList", area.value);
       const result = answer.ok ? parseRecord(answer.value) : null;
       if (!result) {
@@ -458,80 +521,55 @@ function start(): void {
       }
       const ok = flag(result["ok"]);
       setText("glIoHint", str(result["message"]) || (ok ? "已导入" : "没有读到可导入的记录"));
-      if (ok) load();
+      if (ok) this.load();
     };
-    show(ioMask as HTMLElement);
+    show(this.els.ioMask);
     window.setTimeout(() => area.focus(), IMPORT_FOCUS_MS);
-  }
-
-  // --- sheets ---
-
-  function show(mask: HTMLElement): void {
-    mask.classList.add("on");
-    const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
-    if (sheet) enforceCenter(sheet);
-  }
-
-  function hide(mask: HTMLElement): void {
-    mask.classList.remove("on");
-  }
-
-  // Some web views lay the sheet out off centre in spite of the style sheet: measure and fix.
-  function enforceCenter(sheet: HTMLElement): void {
-    const vw = document.documentElement.clientWidth || window.innerWidth;
-    const box = sheet.getBoundingClientRect();
-    const w = box.width;
-    if (!vw || !w) return;
-    if (Math.abs(box.left + w / 2 - vw / 2) <= 2) return;
-    const left = Math.max(0, Math.round((vw - w) / 2));
-    const st = sheet.style;
-    st.setProperty("position", "fixed", "important");
-    st.setProperty("left", `${left}px`, "important");
-    st.setProperty("right", "auto", "important");
-    st.setProperty("margin-left", "0", "important");
-    st.setProperty("width", `${w}px`, "important");
-    sheet.setAttribute("data-centered", "js");
   }
 
   // --- wiring ---
 
-  grid.addEventListener("click", (e) => {
-    const cell = (e.target as Element).closest<HTMLElement>(".gl-day.has");
-    const key = cell?.dataset["day"];
-    if (key) openDay(key);
-  });
-  byId("glTabBal")?.addEventListener("click", () => setView("bal"));
-  byId("glTabNet")?.addEventListener("click", () => setView("net"));
-  const move = (by: number) => {
-    const m = shiftMonth(state.year, state.month, by);
-    state.year = m.year;
-    state.month = m.month;
-    render();
-  };
-  byId("glPrevMonth")?.addEventListener("click", () => move(-1));
-  byId("glNextMonth")?.addEventListener("click", () => move(1));
-  byId("glAddBtn")?.addEventListener("click", addRow);
-  delDayBtn.addEventListener("click", deleteDay);
-  byId("glExportBtn")?.addEventListener("click", showExport);
-  byId("glImportBtn")?.addEventListener("click", showImport);
-  ioOk.addEventListener("click", () => ioAction());
-  byId("glIoCancel")?.addEventListener("click", () => hide(ioMask as HTMLElement));
-  for (const mask of [dayMask, ioMask]) {
-    mask.addEventListener("click", (e) => {
-      if (e.target === mask) hide(mask);
+  wire(): void {
+    const { grid, dayMask, ioMask, delDayBtn, ioOk } = this.els;
+    grid.addEventListener("click", (e) => {
+      const cell = (e.target as Element).closest<HTMLElement>(".gl-day.has");
+      const key = cell?.dataset["day"];
+      if (key) this.openDay(key);
+    });
+    byId("glTabBal")?.addEventListener("click", () => this.setView("bal"));
+    byId("glTabNet")?.addEventListener("click", () => this.setView("net"));
+    byId("glPrevMonth")?.addEventListener("click", () => this.move(-1));
+    byId("glNextMonth")?.addEventListener("click", () => this.move(1));
+    byId("glAddBtn")?.addEventListener("click", () => this.addRow());
+    delDayBtn.addEventListener("click", () => this.deleteDay());
+    byId("glExportBtn")?.addEventListener("click", () => this.showExport());
+    byId("glImportBtn")?.addEventListener("click", () => this.showImport());
+    ioOk.addEventListener("click", () => this.ioAction());
+    byId("glIoCancel")?.addEventListener("click", () => hide(ioMask));
+    for (const mask of [dayMask, ioMask]) {
+      mask.addEventListener("click", (e) => {
+        if (e.target === mask) hide(mask);
+      });
+    }
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") this.load();
+    });
+    window.addEventListener("resize", () => {
+      for (const mask of [dayMask, ioMask]) {
+        const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
+        if (sheet && mask.classList.contains("on")) enforceCenter(sheet);
+      }
     });
   }
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") load();
-  });
-  window.addEventListener("resize", () => {
-    for (const mask of [dayMask, ioMask]) {
-      const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
-      if (sheet && mask.classList.contains("on")) enforceCenter(sheet);
-    }
-  });
+}
 
-  load();
+function start(): void {
+  if (!bridge || typeof bridge["getGuangyuanDaily"] !== "function") return;
+  const els = findEls();
+  if (!els) return;
+  const page = new GlLog(els);
+  page.wire();
+  page.load();
 }
 
 start();

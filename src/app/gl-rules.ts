@@ -136,3 +136,30 @@ export function defaultNewTime(openKey: string, now: number, taken: ReadonlySet<
   while (taken.has(t)) t += 1000;
   return t;
 }
+
+/** What a calendar cell of a recorded day shows: its text, whether it is quiet, and the amount
+ *  its colour follows (null: no colour). */
+export function cellValue(
+  day: BridgeRecord,
+  view: "net" | "bal",
+): { text: string; quiet: boolean; tone: number | null } {
+  if (view === "bal") return { text: plainNum(num(day["endValue"]) ?? 0), quiet: false, tone: null };
+  if (!flag(day["hasPrev"])) return { text: "·", quiet: true, tone: null };
+  const diff = num(day["diff"]) ?? 0;
+  return { text: signed(diff, false), quiet: false, tone: diff };
+}
+
+/** The day sheet's comparison with the previous recorded day. */
+export function dayCompare(day: BridgeRecord | undefined): {
+  label: string;
+  text: string;
+  tone: number | null;
+} {
+  if (!day || !flag(day["hasPrev"])) return { label: "首次记录", text: "—", tone: null };
+  const diff = num(day["diff"]) ?? 0;
+  return {
+    label: `较上次记录（${prevDayShort(str(day["prevDay"]))}）`,
+    text: `${signed(diff, true)} / ${num(day["gapDays"]) ?? 0} 天`,
+    tone: diff,
+  };
+}

@@ -25,214 +25,243 @@ function errorText(err: unknown): string {
   return typeof m === "string" && m !== "" ? m : "网络异常";
 }
 
-export function startPackCard(): void {
-  const packs: PackDef[] = packList(shellPacks());
-  const rowsBox = document.getElementById("packRows");
-  const bar = document.getElementById("bar");
-  const pstat = document.getElementById("pstat");
-  const dlBtn = document.getElementById("dlBtn") as HTMLButtonElement | null;
-  const clearBtn = document.getElementById("clearBtn") as HTMLButtonElement | null;
-  const used = document.getElementById("used");
-  const isApp = document.documentElement.hasAttribute("data-app");
+class PackCard {
+  private readonly packs: PackDef[] = packList(shellPacks());
+  private readonly rowsBox = document.getElementById("packRows");
+  private readonly bar = document.getElementById("bar");
+  private readonly pstat = document.getElementById("pstat");
+  private readonly dlBtn = document.getElementById("dlBtn") as HTMLButtonElement | null;
+  private readonly clearBtn = document.getElementById("clearBtn") as HTMLButtonElement | null;
+  private readonly used = document.getElementById("used");
+  private readonly isApp = document.documentElement.hasAttribute("data-app");
 
-  const boxes = new Map<string, HTMLInputElement>();
-  const dels = new Map<string, HTMLButtonElement>();
-  const metas = new Map<string, HTMLElement>();
-  const setStat = (text: string) => {
-    if (pstat) pstat.textContent = text;
-  };
-  const ticked = () => packs.filter((p) => boxes.get(p.id)?.checked).map((p) => p.id);
-  const storeSelection = () => writeKey(SELECTED, JSON.stringify(ticked()));
+  private readonly boxes = new Map<string, HTMLInputElement>();
+  private readonly dels = new Map<string, HTMLButtonElement>();
+  private readonly metas = new Map<string, HTMLElement>();
+  private followTimer: number | null = null;
+  private localDownload = false;
+  private retryArmed = false;
 
-  let followTimer: number | null = null;
-  let localDownload = false;
+  private setStat(text: string): void {
+    if (this.pstat) this.pstat.textContent = text;
+  }
 
-  const renderStatus = async (): Promise<void> => {
+  private ticked(): string[] {
+    return this.packs.filter((p) => this.boxes.get(p.id)?.checked).map((p) => p.id);
+  }
+
+  async renderStatus(): Promise<void> {
     const pack = zuPack();
-    if (!pack || !pstat) return;
+    if (!pack || !this.pstat) return;
     let status: unknown;
     try {
       status = await pack.status();
     } catch {
-      armRetry();
+      this.armRetry();
       return;
     }
-    const v = packCardView(packs, status);
-    for (const p of packs) {
-      const del = dels.get(p.id);
+    const v = packCardView(this.packs, status);
+    for (const p of this.packs) {
+      const del = this.dels.get(p.id);
       if (del) del.disabled = !v.deletable.includes(p.id);
     }
-    if (used) {
+    if (this.used) {
       const b = document.createElement("b");
       b.textContent = v.used;
-      used.replaceChildren("已用空间：", b);
+      this.used.replaceChildren("已用空间：", b);
     }
-    if (clearBtn) clearBtn.disabled = !v.clearEnabled;
+    if (this.clearBtn) this.clearBtn.disabled = !v.clearEnabled;
+    const dlBtn = this.dlBtn;
     if (v.running) {
       if (dlBtn) {
         dlBtn.disabled = true;
         dlBtn.textContent = BUSY_LABEL;
       }
-      setBar(bar, v.running.pct);
-      setStat(v.running.line);
-      if (followTimer === null) {
-        followTimer = window.setTimeout(() => {
-          followTimer = null;
-          void renderStatus();
+      setBar(this.bar, v.running.pct);
+      this.setStat(v.running.line);
+      if (this.followTimer === null) {
+        this.followTimer = window.setTimeout(() => {
+          this.followTimer = null;
+          void this.renderStatus();
         }, FOLLOW_MS);
       }
       return;
     }
     // a download started here keeps its button until it ends
-    if (dlBtn && !localDownload) {
+    if (dlBtn && !this.localDownload) {
       dlBtn.disabled = false;
       dlBtn.textContent = v.label;
     }
-  };
+  }
 
-  let retryArmed = false;
-  const armRetry = () => {
+  private armRetry(): void {
+    const pstat = this.pstat;
     if (!pstat) return;
-    retryArmed = true;
+    this.retryArmed = true;
     pstat.textContent = "状态获取失败 · 点击重试";
     pstat.classList.add("is-retry");
     pstat.setAttribute("role", "button");
     pstat.tabIndex = 0;
-  };
-  const retry = () => {
-    if (!retryArmed || !pstat) return;
-    retryArmed = false;
+  }
+
+  private retry(): void {
+    const pstat = this.pstat;
+    if (!this.retryArmed || !pstat) return;
+    this.retryArmed = false;
     pstat.classList.remove("is-retry");
     pstat.removeAttribute("role");
     pstat.removeAttribute("tabindex");
     pstat.textContent = "获取中…";
-    void renderStatus();
-  };
-  pstat?.addEventListener("click", retry);
-  pstat?.addEventListener("keydown", (ev) => {
-    if (ev.key === "Enter" || ev.key === " ") {
-      ev.preventDefault();
-      retry();
-    }
-  });
+    void this.renderStatus();
+  }
 
-  const refreshMeta = () => {
-    if (!isApp || typeof fetch !== "function") return;
+  wireRetry(): void {
+    this.pstat?.addEventListener("click", () => this.retry());
+    this.pstat?.addEventListener("keydown", (ev) => {
+      if (ev.key === "Enter" || ev.key === " ") {
+        ev.preventDefault();
+        this.retry();
+      }
+    });
+  }
+
+  private refreshMeta(): void {
+    if (!this.isApp || typeof fetch !== "function") return;
     fetch("module.json", { cache: "no-store" })
       .then((r) => (r.ok ? r.json() : null))
       .then((data: unknown) => {
-        const lines = metaFromModule(packs, data);
+        const lines = metaFromModule(this.packs, data);
         if (!lines) return;
         for (const [id, line] of lines) {
-          const el = metas.get(id);
+          const el = this.metas.get(id);
           if (el) el.textContent = line;
         }
       })
       .catch(() => {});
-  };
-
-  if (rowsBox) {
-    const selection = readSelection(
-      readKey(SELECTED),
-      packs.map((p) => p.id),
-    );
-    for (const p of packs) {
-      const row = document.createElement("label");
-      row.className = "pk-row";
-      const box = document.createElement("input");
-      box.type = "checkbox";
-      box.checked = selection.has(p.id);
-      box.addEventListener("change", storeSelection);
-      const text = document.createElement("span");
-      text.className = "pk-text";
-      const name = document.createElement("span");
-      name.className = "pk-name";
-      name.textContent = p.name;
-      const meta = document.createElement("span");
-      meta.className = "pk-meta";
-      meta.textContent = packMetaLine(0, 0, p.desc);
-      text.append(name, meta);
-      const del = document.createElement("button");
-      del.type = "button";
-      del.textContent = "删除";
-      del.disabled = true;
-      del.setAttribute("aria-label", `删除${p.name}`);
-      del.addEventListener("click", (ev) => {
-        ev.preventDefault(); // the row is a label: the tick box must not flip
-        const pack = zuPack();
-        if (!pack) return;
-        pack
-          .remove(p.id)
-          .then(() => {
-            setStat("已删除该资源包");
-            void renderStatus();
-          })
-          .catch(() => {});
-      });
-      row.append(box, text, del);
-      rowsBox.append(row);
-      boxes.set(p.id, box);
-      dels.set(p.id, del);
-      metas.set(p.id, meta);
-    }
-    publishRefreshPackMeta(refreshMeta);
   }
 
-  dlBtn?.addEventListener("click", () => {
+  buildRows(): void {
+    const rowsBox = this.rowsBox;
+    if (!rowsBox) return;
+    const selection = readSelection(
+      readKey(SELECTED),
+      this.packs.map((p) => p.id),
+    );
+    for (const p of this.packs) rowsBox.append(this.packRow(p, selection.has(p.id)));
+    publishRefreshPackMeta(() => this.refreshMeta());
+  }
+
+  private packRow(p: PackDef, checked: boolean): HTMLElement {
+    const row = document.createElement("label");
+    row.className = "pk-row";
+    const box = document.createElement("input");
+    box.type = "checkbox";
+    box.checked = checked;
+    box.addEventListener("change", () => writeKey(SELECTED, JSON.stringify(this.ticked())));
+    const text = document.createElement("span");
+    text.className = "pk-text";
+    const name = document.createElement("span");
+    name.className = "pk-name";
+    name.textContent = p.name;
+    const meta = document.createElement("span");
+    meta.className = "pk-meta";
+    meta.textContent = packMetaLine(0, 0, p.desc);
+    text.append(name, meta);
+    const del = document.createElement("button");
+    del.type = "button";
+    del.textContent = "删除";
+    del.disabled = true;
+    del.setAttribute("aria-label", `删除${p.name}`);
+    del.addEventListener("click", (ev) => {
+      ev.preventDefault(); // the row is a label: the tick box must not flip
+      this.removePack(p.id);
+    });
+    row.append(box, text, del);
+    this.boxes.set(p.id, box);
+    this.dels.set(p.id, del);
+    this.metas.set(p.id, meta);
+    return row;
+  }
+
+  private removePack(id: string): void {
+    const pack = zuPack();
+    if (!pack) return;
+    pack
+      .remove(id)
+      .then(() => {
+        this.setStat("已删除该资源包");
+        void this.renderStatus();
+      })
+      .catch(() => {});
+  }
+
+  private download(dlBtn: HTMLButtonElement): void {
     const pack = zuPack();
     if (!pack) {
-      setStat("当前环境不支持（需要 App 或已注册 Service Worker 的浏览器）");
+      this.setStat("当前环境不支持（需要 App 或已注册 Service Worker 的浏览器）");
       return;
     }
-    const ids = ticked();
+    const ids = this.ticked();
     if (ids.length === 0) {
-      setStat("先勾选要预取的包");
+      this.setStat("先勾选要预取的包");
       return;
     }
     writeKey(SELECTED, JSON.stringify(ids));
     dlBtn.disabled = true;
     dlBtn.textContent = BUSY_LABEL;
-    setBar(bar, 2);
-    setStat("正在准备下载…");
-    localDownload = true;
+    setBar(this.bar, 2);
+    this.setStat("正在准备下载…");
+    this.localDownload = true;
     let settled = false;
     pack
       .download(ids, (p) => {
         // records that arrive after the call has ended would hide its outcome
         if (settled) return;
-        setBar(bar, Math.max(2, Number(p?.pct) || 0));
-        setStat(progressLine(p?.name, p?.pct));
+        setBar(this.bar, Math.max(2, Number(p?.pct) || 0));
+        this.setStat(progressLine(p?.name, p?.pct));
       })
       .then(
         () => {
-          setBar(bar, 100);
-          setStat("预取完成");
+          setBar(this.bar, 100);
+          this.setStat("预取完成");
         },
-        (err: unknown) => setStat(`下载中断：${errorText(err)}`),
+        (err: unknown) => this.setStat(`下载中断：${errorText(err)}`),
       )
       .finally(() => {
         settled = true;
-        localDownload = false;
-        void renderStatus();
+        this.localDownload = false;
+        void this.renderStatus();
       });
-  });
+  }
 
-  clearBtn?.addEventListener("click", () => {
+  private clearAll(): void {
     const pack = zuPack();
     if (!pack) return;
     pack
       .removeAll()
       .then(() => {
-        setBar(bar, 0);
-        setStat("已清空");
-        void renderStatus();
+        setBar(this.bar, 0);
+        this.setStat("已清空");
+        void this.renderStatus();
       })
       .catch(() => {});
-  });
-
-  if (readKey(AUTOSTART) === "1") {
-    removeKey(AUTOSTART);
-    window.setTimeout(() => dlBtn?.click(), AUTOSTART_MS);
   }
-  window.setTimeout(() => void renderStatus(), START_RENDER_MS);
+
+  wireButtons(): void {
+    const dlBtn = this.dlBtn;
+    dlBtn?.addEventListener("click", () => this.download(dlBtn));
+    this.clearBtn?.addEventListener("click", () => this.clearAll());
+    if (readKey(AUTOSTART) === "1") {
+      removeKey(AUTOSTART);
+      window.setTimeout(() => dlBtn?.click(), AUTOSTART_MS);
+    }
+  }
+}
+
+export function startPackCard(): void {
+  const card = new PackCard();
+  card.wireRetry();
+  card.buildRows();
+  card.wireButtons();
+  window.setTimeout(() => void card.renderStatus(), START_RENDER_MS);
 }

@@ -40,9 +40,14 @@ interface Line {
   name: string;
 }
 
-function build(header: HTMLElement): void {
-  const block = el("section", "zu-resource-home");
-  block.setAttribute("aria-label", "资源回满时间");
+interface Block {
+  block: HTMLElement;
+  actions: HTMLElement;
+  lines: Map<ResourceKind | "guangyuan", Line>;
+  note: HTMLElement;
+}
+
+function blockHead(): { head: HTMLElement; actions: HTMLElement } {
   const head = el("div", "zu-resource-head");
   const titles = el("div", "zu-resource-titles");
   titles.append(
@@ -51,26 +56,32 @@ function build(header: HTMLElement): void {
   );
   const actions = el("div", "zu-resource-actions");
   head.append(img("assets/logo-site.webp", "zu-resource-logo"), titles, actions);
+  return { head, actions };
+}
 
-  const lines = new Map<ResourceKind | "guangyuan", Line>();
+function resourceRow(
+  name: string,
+  icon: string,
+  kind: ResourceKind | "guangyuan",
+): { r: HTMLElement; line: Line } {
+  const r = el("div", "zu-resource-row");
+  r.dataset["kind"] = kind;
+  const texts = el("div", "zu-resource-texts");
+  const time = el("span", "zu-resource-time", "未记录");
+  texts.append(el("span", "zu-resource-name", name), time);
+  r.append(
+    img(icon, kind === "guangyuan" ? "zu-resource-ico zu-resource-ico--whole" : "zu-resource-ico"),
+    texts,
+  );
+  return { r, line: { time, name } };
+}
+
+function resourceRows(lines: Map<ResourceKind | "guangyuan", Line>): HTMLElement {
   const rowsBox = el("div", "zu-resource-rows");
-  const row = (name: string, icon: string, kind: ResourceKind | "guangyuan") => {
-    const r = el("div", "zu-resource-row");
-    r.dataset["kind"] = kind;
-    const texts = el("div", "zu-resource-texts");
-    const time = el("span", "zu-resource-time", "未记录");
-    texts.append(el("span", "zu-resource-name", name), time);
-    r.append(
-      img(icon, kind === "guangyuan" ? "zu-resource-ico zu-resource-ico--whole" : "zu-resource-ico"),
-      texts,
-    );
-    rowsBox.appendChild(r);
-    const line: Line = { time, name };
-    lines.set(kind, line);
-    return { r, line };
-  };
   for (const item of RESOURCE_ROWS) {
-    const { r, line } = row(item.name, item.icon, item.kind);
+    const { r, line } = resourceRow(item.name, item.icon, item.kind);
+    rowsBox.appendChild(r);
+    lines.set(item.kind, line);
     const bell = el("button", "zu-resource-bell");
     bell.type = "button";
     bell.dataset["kind"] = item.kind;
@@ -80,13 +91,23 @@ function build(header: HTMLElement): void {
     r.appendChild(bell);
     line.bell = bell;
   }
-  const gy = row("光元", "assets/guangyuan.webp", "guangyuan");
+  const gy = resourceRow("光元", "assets/guangyuan.webp", "guangyuan");
+  rowsBox.appendChild(gy.r);
+  lines.set("guangyuan", gy.line);
   const cal = el("button", "zu-resource-cal");
   cal.type = "button";
   cal.setAttribute("aria-label", "查看光元记录");
   cal.appendChild(calendarIcon());
   gy.r.appendChild(cal);
+  return rowsBox;
+}
 
+function buildBlock(header: HTMLElement): Block {
+  const block = el("section", "zu-resource-home");
+  block.setAttribute("aria-label", "资源回满时间");
+  const { head, actions } = blockHead();
+  const lines = new Map<ResourceKind | "guangyuan", Line>();
+  const rowsBox = resourceRows(lines);
   const foot = el("div", "zu-resource-foot");
   const note = el("span", "zu-resource-note", NOTE_DEFAULT);
   const tag = el("span", "zu-resource-tag", "LOCAL");
@@ -94,68 +115,69 @@ function build(header: HTMLElement): void {
   foot.append(note, tag);
   block.append(head, rowsBox, foot);
   header.insertBefore(block, header.firstChild);
+  return { block, actions, lines, note };
+}
 
-  function refreshNotificationStatus(): void {
-    const b = bridge();
-    if (!hasMethod(b, "getResourceNotificationStatus")) return;
-    const status = readBridgeRecord(b, "getResourceNotificationStatus");
-    if (!status) return;
-    const n = notificationNote(status);
-    note.textContent = n.text;
-    note.classList.toggle("is-warn", n.warn);
+function refreshNotificationStatus(note: HTMLElement): void {
+  const b = bridge();
+  if (!hasMethod(b, "getResourceNotificationStatus")) return;
+  const status = readBridgeRecord(b, "getResourceNotificationStatus");
+  if (!status) return;
+  const n = notificationNote(status);
+  note.textContent = n.text;
+  note.classList.toggle("is-warn", n.warn);
+}
+
+function refreshGuangyuan(time: HTMLElement): void {
+  const line = guangyuanLine(readBridgeRecord(bridge(), "getGuangyuanSummary"));
+  time.textContent = line ? line.value : "尚未记录";
+  if (line?.lead !== undefined && line.change !== undefined) {
+    time.append(line.lead, el("span", line.gain ? "zu-gain" : "zu-loss", line.change));
   }
+}
 
-  function refreshGuangyuan(): void {
-    const line = guangyuanLine(readBridgeRecord(bridge(), "getGuangyuanSummary"));
-    const time = gy.line.time;
-    time.textContent = line ? line.value : "尚未记录";
-    if (line?.lead !== undefined && line.change !== undefined) {
-      time.append(line.lead, el("span", line.gain ? "zu-gain" : "zu-loss", line.change));
-    }
+function refreshBlock({ lines, note }: Block): void {
+  refreshNotificationStatus(note);
+  refreshGuangyuan((lines.get("guangyuan") as Line).time);
+  const state = readBridgeRecord(bridge(), "getResourceState");
+  if (!state) return;
+  const now = Date.now();
+  for (const item of RESOURCE_ROWS) {
+    const line = lines.get(item.kind) as Line;
+    const point = rec(state[item.kind]);
+    line.time.textContent = pointText(point, now);
+    line.time.classList.toggle("is-full", isFull(point, now));
+    const on = point?.["reminderEnabled"] === true;
+    const bell = line.bell as HTMLButtonElement;
+    bell.setAttribute("aria-pressed", String(on));
+    bell.setAttribute("aria-label", bellLabel(item.name, on));
+    bell.classList.toggle("is-on", on);
   }
+}
 
-  function refresh(): void {
-    refreshNotificationStatus();
-    refreshGuangyuan();
-    const state = readBridgeRecord(bridge(), "getResourceState");
-    if (!state) return;
-    const now = Date.now();
-    for (const item of RESOURCE_ROWS) {
-      const line = lines.get(item.kind) as Line;
-      const point = rec(state[item.kind]);
-      line.time.textContent = pointText(point, now);
-      line.time.classList.toggle("is-full", isFull(point, now));
-      const on = point?.["reminderEnabled"] === true;
-      const bell = line.bell as HTMLButtonElement;
-      bell.setAttribute("aria-pressed", String(on));
-      bell.setAttribute("aria-label", bellLabel(item.name, on));
-      bell.classList.toggle("is-on", on);
-    }
+function onBlockClick(e: Event, refresh: () => void): void {
+  const target = e.target as Element;
+  if (target.closest(".zu-resource-cal")) {
+    location.href = "guangyuan-log.html";
+    return;
   }
+  const bell = target.closest<HTMLButtonElement>(".zu-resource-bell");
+  if (!bell) return;
+  const b = bridge();
+  if (!hasMethod(b, "setResourceReminder")) {
+    bell.title = "当前环境不支持通知设置";
+    return;
+  }
+  const on = bell.getAttribute("aria-pressed") !== "true";
+  if (!callBridge(b, "setResourceReminder", bell.dataset["kind"], on).ok) {
+    bell.title = "通知设置失败，请重试";
+    return;
+  }
+  window.setTimeout(refresh, BELL_REFRESH_MS);
+}
 
-  block.addEventListener("click", (e) => {
-    const target = e.target as Element;
-    if (target.closest(".zu-resource-cal")) {
-      location.href = "guangyuan-log.html";
-      return;
-    }
-    const bell = target.closest<HTMLButtonElement>(".zu-resource-bell");
-    if (!bell) return;
-    const b = bridge();
-    if (!hasMethod(b, "setResourceReminder")) {
-      bell.title = "当前环境不支持通知设置";
-      return;
-    }
-    const on = bell.getAttribute("aria-pressed") !== "true";
-    if (!callBridge(b, "setResourceReminder", bell.dataset["kind"], on).ok) {
-      bell.title = "通知设置失败，请重试";
-      return;
-    }
-    window.setTimeout(refresh, BELL_REFRESH_MS);
-  });
-
-  wireTestGesture(note);
-
+// The game-follow buttons are put into the header by another script, maybe later than this one.
+function adoptActions(header: HTMLElement, actions: HTMLElement): void {
   const adopt = () => {
     const box = header.querySelector(".zu-overlay-actions");
     if (box && box.parentElement !== actions) actions.appendChild(box);
@@ -163,7 +185,14 @@ function build(header: HTMLElement): void {
   adopt();
   new MutationObserver(adopt).observe(header, { childList: true });
   for (const ms of ADOPT_AGAIN_MS) window.setTimeout(adopt, ms);
+}
 
+function build(header: HTMLElement): void {
+  const parts = buildBlock(header);
+  const refresh = () => refreshBlock(parts);
+  parts.block.addEventListener("click", (e) => onBlockClick(e, refresh));
+  wireTestGesture(parts.note);
+  adoptActions(header, parts.actions);
   window.ZuResourceHome = Object.freeze({ refresh });
   refresh();
   window.setInterval(refresh, REFRESH_MS);
