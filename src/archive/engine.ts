@@ -503,6 +503,55 @@ function addHits(g: Bag | undefined, p: Postings, span: number, out: Int32Array)
   }
 }
 
+/** One more than the largest token id in the groups. */
+function vocabSize(lists: readonly (readonly Bag[])[]): number {
+  let vocab = 0;
+  for (const list of lists) for (const g of list) for (const id of g.ids) vocab = Math.max(vocab, id + 1);
+  return vocab;
+}
+
+/** Group sizes indexed by the column where a group of `span` clauses ends (W columns, 0 before). */
+function sizesByColumn(size: Int32Array, span: number, W: number): Int32Array {
+  const s = new Int32Array(W);
+  for (let j = span; j < W; j++) s[j] = size[j - span]!;
+  return s;
+}
+
+/** Follows the chosen moves back from the last cell, giving the pairs in reading order. */
+function traceBack(mv: Uint8Array, A: readonly string[], B: readonly string[]): ClausePair[] {
+  const n = A.length;
+  const m = B.length;
+  const W = m + 1;
+  const out: ClausePair[] = [];
+  const group = (i0: number, i1: number, j0: number, j1: number, idx: number) =>
+    out.push({
+      old: i1 > i0 ? A.slice(i0, i1).join("") : null,
+      new: j1 > j0 ? B.slice(j0, j1).join("") : null,
+      idx,
+    });
+  let i = n;
+  let j = m;
+  while (i > 0 || j > 0) {
+    if (i > 0 && j > 0) {
+      const code = mv[i * W + j] as Move;
+      const di =
+        code === Move.One || code === Move.Del || code === Move.OneTwo ? 1 : code === Move.Add ? 0 : 2;
+      const dj =
+        code === Move.One || code === Move.Add || code === Move.TwoOne ? 1 : code === Move.Del ? 0 : 2;
+      group(i - di, i, j - dj, j, i - di);
+      i -= di;
+      j -= dj;
+    } else if (i > 0) {
+      group(i - 1, i, j, j, i - 1);
+      i--;
+    } else {
+      group(i, i, j - 1, j, i);
+      j--;
+    }
+  }
+  return out.reverse();
+}
+
 export function pairClauses(A: readonly string[], B: readonly string[]): ClausePair[] {
   const n = A.length;
   const m = B.length;
@@ -510,16 +559,12 @@ export function pairClauses(A: readonly string[], B: readonly string[]): ClauseP
   const intern = interner();
   const a = clauseBags(A, intern);
   const b = clauseBags(B, intern);
-  let vocab = 0;
-  for (const list of [a.one, a.two, b.one, b.two])
-    for (const g of list) for (const id of g.ids) vocab = Math.max(vocab, id + 1);
+  const vocab = vocabSize([a.one, a.two, b.one, b.two]);
   const p1 = postingsOf(b.one, vocab);
   const p2 = postingsOf(b.two, vocab);
   // sizes of the new groups ending at column j: one clause, two clauses
-  const s1 = new Int32Array(W);
-  const s2 = new Int32Array(W);
-  for (let j = 1; j <= m; j++) s1[j] = p1.size[j - 1]!;
-  for (let j = 2; j <= m; j++) s2[j] = p2.size[j - 2]!;
+  const s1 = sizesByColumn(p1.size, 1, W);
+  const s2 = sizesByColumn(p2.size, 2, W);
   // per row, the intersections of the row's old groups with the new groups of every column
   const h11 = new Int32Array(W);
   const h12 = new Int32Array(W);
@@ -598,34 +643,7 @@ export function pairClauses(A: readonly string[], B: readonly string[]): ClauseP
     r1 = r0;
     r0 = t;
   }
-  const out: ClausePair[] = [];
-  const group = (i0: number, i1: number, j0: number, j1: number, idx: number) =>
-    out.push({
-      old: i1 > i0 ? A.slice(i0, i1).join("") : null,
-      new: j1 > j0 ? B.slice(j0, j1).join("") : null,
-      idx,
-    });
-  let i = n;
-  let j = m;
-  while (i > 0 || j > 0) {
-    if (i > 0 && j > 0) {
-      const code = mv[i * W + j] as Move;
-      const di =
-        code === Move.One || code === Move.Del || code === Move.OneTwo ? 1 : code === Move.Add ? 0 : 2;
-      const dj =
-        code === Move.One || code === Move.Add || code === Move.TwoOne ? 1 : code === Move.Del ? 0 : 2;
-      group(i - di, i, j - dj, j, i - di);
-      i -= di;
-      j -= dj;
-    } else if (i > 0) {
-      group(i - 1, i, j, j, i - 1);
-      i--;
-    } else {
-      group(i, i, j - 1, j, i);
-      j--;
-    }
-  }
-  return out.reverse();
+  return traceBack(mv, A, B);
 }
 
 // ---- inline alignment ----

@@ -101,15 +101,18 @@ const LIST_IF_ENTRIES = new Set(["exceed", "intro"]);
 
 let uid = 0;
 
-/** One section, painted once, its painter added to the registry; with its fold wrapper, if any. */
-export function sectionEl(
-  sec: SectionRecord,
-  data: CharRecord,
-  opts: SectionOpts,
-): { el: HTMLElement; fold?: HTMLElement } {
+/** What a section shows, read once from its record. */
+interface SectionShape {
+  versions: VersionRecord[] | undefined;
+  type: string;
+  list: EntryRecord[];
+  isList: boolean;
+  passive: boolean;
+}
+
+function sectionShape(sec: SectionRecord, data: CharRecord): SectionShape {
   const rawVers = Array.isArray(data?.versions) ? data.versions : [];
   const versions = rawVers.length >= 2 ? rawVers : undefined;
-  const vs = opts.verState;
   const type = str(sec?.type) || "prose";
   const list: EntryRecord[] = Array.isArray(sec?.items)
     ? sec.items
@@ -117,53 +120,131 @@ export function sectionEl(
       ? sec.entries
       : [];
   const isList = type === "prose" ? false : LIST_IF_ENTRIES.has(type) ? list.length > 0 : true;
-  const passive = type === "passive";
+  return { versions, type, list, isList, passive: type === "passive" };
+}
 
-  const el = mk("section", `zup-sec zup-sec--${type}`);
+/** The version a section shows under the shared state. */
+interface VersionAt {
+  idx: number;
+  verId: string | undefined;
+  inCmp: boolean;
+}
+
+function versionAt(versions: VersionRecord[] | undefined, vs: VersionState): VersionAt {
+  const n = versions ? versions.length : 0;
+  const idx = versions && vs.cur >= 0 && vs.cur < n ? vs.cur : 0;
+  const verId = versions ? str(versions[idx]?.id) : undefined;
+  const prevId = versions && idx > 0 ? str(versions[idx - 1]?.id) : undefined;
+  return { idx, verId, inCmp: prevId !== undefined && vs.cmp };
+}
+
+function paintList(body: HTMLElement, sec: SectionRecord, shape: SectionShape, at: VersionAt): void {
+  body.textContent = "";
+  if (str(sec.heading) !== "") body.appendChild(mk("div", "zup-big", esc(sec.heading)));
+  for (const entry of shape.list) {
+    if (!isObj(entry)) continue;
+    if (shape.versions) entry.__versions = shape.versions;
+    const it = itemEl(entry, { cmp: at.inCmp, idx: at.idx }, at.verId);
+    if (it) body.appendChild(it);
+  }
+}
+
+function sectionBar(sec: SectionRecord): HTMLElement {
   const bar = mk("div", "zup-bar");
   bar.appendChild(mk("h2", "zup-bar-label", esc(str(sec?.title))));
   if (str(sec?.badge) !== "") bar.appendChild(mk("span", "zup-badge", esc(sec.badge)));
-  el.appendChild(bar);
+  return bar;
+}
 
-  const body = mk("div", "zup-body");
-  let fold: HTMLElement | undefined;
+function versionOption(v: VersionRecord | undefined, i: number, single: boolean): HTMLButtonElement {
+  const o = mk("button", "zup-verpick-opt");
+  o.type = "button";
+  o.setAttribute("role", "option");
+  o.setAttribute("data-zup-role", "ver-option");
+  o.setAttribute("data-ver-index", String(i));
+  o.setAttribute("data-ver-id", str(v?.id));
+  o.setAttribute("aria-selected", "false");
+  o.innerHTML =
+    `<span class="zup-verpick-id">${esc(str(v?.id))}</span>` +
+    `<span class="zup-verpick-date">${esc(str(v?.date))}</span>` +
+    `<span class="zup-verpick-state">当前</span>`;
+  if (single) {
+    o.disabled = true;
+    o.classList.add("is-current");
+    o.setAttribute("aria-selected", "true");
+  }
+  return o;
+}
 
-  // ---- controls of the passive section ----
-  let dateEl: HTMLElement | undefined;
-  let trigger: HTMLButtonElement | undefined;
-  let valueEl: HTMLElement | undefined;
-  let menu: HTMLElement | undefined;
-  let picker: HTMLElement | undefined;
-  let cmpBtn: HTMLButtonElement | undefined;
-  const options: HTMLButtonElement[] = [];
+const MENU_KEYS: Record<string, FocusWhere> = {
+  ArrowDown: "next",
+  ArrowUp: "prev",
+  Home: "start",
+  End: "end",
+};
 
-  const paint = () => {
-    const n = versions ? versions.length : 0;
-    const idx = versions && vs.cur >= 0 && vs.cur < n ? vs.cur : 0;
-    const verId = versions ? str(versions[idx]?.id) : undefined;
-    const prevId = versions && idx > 0 ? str(versions[idx - 1]?.id) : undefined;
-    const inCmp = prevId !== undefined && vs.cmp;
-    if (isList) {
-      body.textContent = "";
-      if (str(sec.heading) !== "") body.appendChild(mk("div", "zup-big", esc(sec.heading)));
-      for (const entry of list) {
-        if (!isObj(entry)) continue;
-        if (versions) entry.__versions = versions;
-        const it = itemEl(entry, { cmp: inCmp, idx }, verId);
-        if (it) body.appendChild(it);
-      }
-    }
-    if (!passive || !trigger || !valueEl || !cmpBtn || !dateEl) return;
+/** The passive section's version picker and compare button, sharing the version state. */
+class VersionPicker {
+  readonly dateEl = mk("span", "zup-ver zup-ver--date");
+  readonly actions = mk("div", "zup-actions");
+  private readonly picker = mk("div", "zup-verpick");
+  private readonly trigger = mk("button", "zup-btn zup-verpick-trigger");
+  private readonly valueEl: HTMLElement;
+  private readonly menu: HTMLElement;
+  private readonly cmpBtn: HTMLButtonElement;
+  private readonly options: HTMLButtonElement[] = [];
+
+  constructor(
+    private readonly versions: VersionRecord[] | undefined,
+    private readonly vs: VersionState,
+    private readonly repaintAll: Painter,
+  ) {
+    const menuId = `zup-verpick-menu-${++uid}`;
+    const trigger = this.trigger;
+    trigger.type = "button";
+    trigger.setAttribute("data-zup-role", "ver");
+    trigger.setAttribute("aria-haspopup", "listbox");
+    trigger.setAttribute("aria-expanded", "false");
+    trigger.setAttribute("aria-controls", menuId);
+    trigger.appendChild(mk("span", "zup-verpick-label", "版本"));
+    this.valueEl = mk("span", "zup-verpick-value");
+    trigger.appendChild(this.valueEl);
+    trigger.appendChild(mk("span", "zup-verpick-chev"));
+    (trigger.lastChild as HTMLElement).setAttribute("aria-hidden", "true");
+    const menu = mk("div", "zup-verpick-menu");
+    this.menu = menu;
+    menu.id = menuId;
+    menu.setAttribute("role", "listbox");
+    menu.setAttribute("aria-label", "选择版本");
+    menu.hidden = true;
+    const rows = versions ?? [{ id: "v1", date: "" }];
+    rows.forEach((v, i) => {
+      const o = versionOption(v, i, !versions);
+      this.options.push(o);
+      menu.appendChild(o);
+    });
+    this.picker.appendChild(trigger);
+    this.picker.appendChild(menu);
+    this.actions.appendChild(this.picker);
+    this.cmpBtn = mk("button", "zup-btn zup-btn--compact");
+    this.cmpBtn.type = "button";
+    this.cmpBtn.setAttribute("data-zup-role", "cmp");
+    this.cmpBtn.setAttribute("aria-pressed", "false");
+    this.actions.appendChild(this.cmpBtn);
+    this.wire();
+  }
+
+  paint(at: VersionAt): void {
+    const { versions, trigger, valueEl, cmpBtn, dateEl } = this;
+    const { idx, inCmp } = at;
     if (!versions) {
-      closeMenu(false);
+      this.closeMenu(false);
       valueEl.textContent = "v1";
       trigger.disabled = true;
       trigger.classList.add("is-single");
       trigger.setAttribute("aria-label", "版本 v1（仅收录此版本）");
       dateEl.textContent = "";
-      cmpBtn.disabled = true;
-      cmpBtn.textContent = "对比上一版";
-      cmpBtn.setAttribute("aria-pressed", "false");
+      this.cmpOff();
       return;
     }
     const cur = versions[idx];
@@ -171,7 +252,7 @@ export function sectionEl(
     trigger.classList.remove("is-single");
     valueEl.textContent = vLabel(cur);
     trigger.setAttribute("aria-label", `选择版本，当前 ${vLabel(cur)}`);
-    options.forEach((o, i) => {
+    this.options.forEach((o, i) => {
       o.disabled = false;
       o.classList.toggle("is-current", i === idx);
       o.setAttribute("aria-selected", i === idx ? "true" : "false");
@@ -184,29 +265,28 @@ export function sectionEl(
       cmpBtn.textContent = inCmp ? "关闭对比" : `与 ${vLabel(versions[idx - 1])} 对比`;
       cmpBtn.setAttribute("aria-pressed", inCmp ? "true" : "false");
     } else {
-      cmpBtn.disabled = true;
-      cmpBtn.textContent = "对比上一版";
-      cmpBtn.setAttribute("aria-pressed", "false");
+      this.cmpOff();
     }
+  }
+
+  private cmpOff(): void {
+    this.cmpBtn.disabled = true;
+    this.cmpBtn.textContent = "对比上一版";
+    this.cmpBtn.setAttribute("aria-pressed", "false");
+  }
+
+  private isOpen(): boolean {
+    return this.picker.classList.contains("is-open");
+  }
+
+  private readonly onOutside = (e: Event): void => {
+    if (e.target instanceof Node && this.picker.contains(e.target)) return;
+    this.closeMenu(false);
   };
 
-  const repaintAll = () => {
-    if (!opts.registry) {
-      paint();
-      return;
-    }
-    for (const p of opts.registry) p();
-  };
-
-  const isOpen = () => !!picker?.classList.contains("is-open");
-
-  const onOutside = (e: Event) => {
-    if (picker && e.target instanceof Node && picker.contains(e.target)) return;
-    closeMenu(false);
-  };
-
-  function openMenu(focusFirst: boolean): void {
-    if (!versions || !trigger || !menu || !picker || trigger.disabled || isOpen()) return;
+  private openMenu(focusFirst: boolean): void {
+    const { trigger, menu, picker } = this;
+    if (!this.versions || trigger.disabled || this.isOpen()) return;
     menu.hidden = false;
     trigger.setAttribute("aria-expanded", "true");
     picker.classList.add("is-open");
@@ -215,126 +295,113 @@ export function sectionEl(
     const fs = Number.parseFloat(getComputedStyle(trigger).fontSize);
     picker.classList.remove("opens-up");
     if (opensUp(below, r.top, menu.scrollHeight, fs)) picker.classList.add("opens-up");
-    document.addEventListener("pointerdown", onOutside, true);
-    if (focusFirst) (options[vs.cur] ?? options[0])?.focus();
+    document.addEventListener("pointerdown", this.onOutside, true);
+    if (focusFirst) (this.options[this.vs.cur] ?? this.options[0])?.focus();
   }
 
-  function closeMenu(refocus: boolean): void {
-    document.removeEventListener("pointerdown", onOutside, true);
-    if (menu) menu.hidden = true;
-    trigger?.setAttribute("aria-expanded", "false");
-    picker?.classList.remove("is-open");
-    if (refocus) trigger?.focus();
+  private closeMenu(refocus: boolean): void {
+    document.removeEventListener("pointerdown", this.onOutside, true);
+    this.menu.hidden = true;
+    this.trigger.setAttribute("aria-expanded", "false");
+    this.picker.classList.remove("is-open");
+    if (refocus) this.trigger.focus();
   }
 
-  function focusOption(where: FocusWhere): void {
-    const enabled = options.filter((o) => !o.disabled);
+  private focusOption(where: FocusWhere): void {
+    const enabled = this.options.filter((o) => !o.disabled);
     const at = enabled.indexOf(document.activeElement as HTMLButtonElement);
     const i = focusIndex(where, enabled.length, at);
     if (i >= 0) enabled[i]!.focus();
   }
 
-  function selectVersion(i: number): void {
-    if (!versions || !(i >= 0 && i < versions.length)) return;
-    vs.cur = i;
-    if (i === 0) vs.cmp = false;
-    closeMenu(true);
-    repaintAll();
+  private selectVersion(i: number): void {
+    if (!this.versions || !(i >= 0 && i < this.versions.length)) return;
+    this.vs.cur = i;
+    if (i === 0) this.vs.cmp = false;
+    this.closeMenu(true);
+    this.repaintAll();
   }
 
-  if (passive) {
-    dateEl = mk("span", "zup-ver zup-ver--date");
-    bar.appendChild(dateEl);
-    const actions = mk("div", "zup-actions");
-    picker = mk("div", "zup-verpick");
-    const menuId = `zup-verpick-menu-${++uid}`;
-    trigger = mk("button", "zup-btn zup-verpick-trigger");
-    trigger.type = "button";
-    trigger.setAttribute("data-zup-role", "ver");
-    trigger.setAttribute("aria-haspopup", "listbox");
-    trigger.setAttribute("aria-expanded", "false");
-    trigger.setAttribute("aria-controls", menuId);
-    trigger.appendChild(mk("span", "zup-verpick-label", "版本"));
-    valueEl = mk("span", "zup-verpick-value");
-    trigger.appendChild(valueEl);
-    trigger.appendChild(mk("span", "zup-verpick-chev"));
-    (trigger.lastChild as HTMLElement).setAttribute("aria-hidden", "true");
-    menu = mk("div", "zup-verpick-menu");
-    menu.id = menuId;
-    menu.setAttribute("role", "listbox");
-    menu.setAttribute("aria-label", "选择版本");
-    menu.hidden = true;
-    const rows = versions ?? [{ id: "v1", date: "" }];
-    rows.forEach((v, i) => {
-      const o = mk("button", "zup-verpick-opt");
-      o.type = "button";
-      o.setAttribute("role", "option");
-      o.setAttribute("data-zup-role", "ver-option");
-      o.setAttribute("data-ver-index", String(i));
-      o.setAttribute("data-ver-id", str(v?.id));
-      o.setAttribute("aria-selected", "false");
-      o.innerHTML =
-        `<span class="zup-verpick-id">${esc(str(v?.id))}</span>` +
-        `<span class="zup-verpick-date">${esc(str(v?.date))}</span>` +
-        `<span class="zup-verpick-state">当前</span>`;
-      if (!versions) {
-        o.disabled = true;
-        o.classList.add("is-current");
-        o.setAttribute("aria-selected", "true");
-      }
-      options.push(o);
-      menu!.appendChild(o);
-    });
-    picker.appendChild(trigger);
-    picker.appendChild(menu);
-    actions.appendChild(picker);
-    cmpBtn = mk("button", "zup-btn zup-btn--compact");
-    cmpBtn.type = "button";
-    cmpBtn.setAttribute("data-zup-role", "cmp");
-    cmpBtn.setAttribute("aria-pressed", "false");
-    actions.appendChild(cmpBtn);
-    el.appendChild(actions);
+  private onTriggerKey(e: KeyboardEvent): void {
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      if (!this.isOpen()) this.openMenu(true);
+      else this.focusOption(e.key === "ArrowDown" ? "next" : "prev");
+    } else if (e.key === "Escape" && this.isOpen()) {
+      e.preventDefault();
+      this.closeMenu(true);
+    }
+  }
 
-    const trig = trigger;
-    trig.addEventListener("click", () => {
-      if (isOpen()) closeMenu(false);
-      else openMenu(false);
+  private onMenuKey(e: KeyboardEvent): void {
+    if (!this.isOpen()) return;
+    const k = e.key;
+    const where = Object.hasOwn(MENU_KEYS, k) ? MENU_KEYS[k] : undefined;
+    if (where) {
+      e.preventDefault();
+      this.focusOption(where);
+    } else if (k === "Escape") {
+      e.preventDefault();
+      this.closeMenu(true);
+    } else if (k === "Tab") {
+      this.closeMenu(false);
+    }
+  }
+
+  private wire(): void {
+    this.trigger.addEventListener("click", () => {
+      if (this.isOpen()) this.closeMenu(false);
+      else this.openMenu(false);
     });
-    trig.addEventListener("keydown", (e) => {
-      if (e.key === "ArrowDown" || e.key === "ArrowUp") {
-        e.preventDefault();
-        if (!isOpen()) openMenu(true);
-        else focusOption(e.key === "ArrowDown" ? "next" : "prev");
-      } else if (e.key === "Escape" && isOpen()) {
-        e.preventDefault();
-        closeMenu(true);
-      }
-    });
-    menu.addEventListener("keydown", (e) => {
-      if (!isOpen()) return;
-      const k = e.key;
-      if (k === "ArrowDown" || k === "ArrowUp" || k === "Home" || k === "End") {
-        e.preventDefault();
-        focusOption(k === "ArrowDown" ? "next" : k === "ArrowUp" ? "prev" : k === "Home" ? "start" : "end");
-      } else if (k === "Escape") {
-        e.preventDefault();
-        closeMenu(true);
-      } else if (k === "Tab") {
-        closeMenu(false);
-      }
-    });
-    menu.addEventListener("click", (e) => {
+    this.trigger.addEventListener("keydown", (e) => this.onTriggerKey(e));
+    this.menu.addEventListener("keydown", (e) => this.onMenuKey(e));
+    this.menu.addEventListener("click", (e) => {
       const o = e.target instanceof Element ? e.target.closest<HTMLButtonElement>(".zup-verpick-opt") : null;
       if (!o || o.disabled) return;
-      selectVersion(Number(o.getAttribute("data-ver-index")));
+      this.selectVersion(Number(o.getAttribute("data-ver-index")));
     });
-    cmpBtn.addEventListener("click", () => {
-      vs.cmp = !vs.cmp;
-      repaintAll();
+    this.cmpBtn.addEventListener("click", () => {
+      this.vs.cmp = !this.vs.cmp;
+      this.repaintAll();
     });
   }
+}
 
-  if (passive && opts.fold) {
+/** One section, painted once, its painter added to the registry; with its fold wrapper, if any. */
+export function sectionEl(
+  sec: SectionRecord,
+  data: CharRecord,
+  opts: SectionOpts,
+): { el: HTMLElement; fold?: HTMLElement } {
+  const shape = sectionShape(sec, data);
+  const vs = opts.verState;
+  const el = mk("section", `zup-sec zup-sec--${shape.type}`);
+  const bar = sectionBar(sec);
+  el.appendChild(bar);
+  const body = mk("div", "zup-body");
+  let fold: HTMLElement | undefined;
+  let picker: VersionPicker | undefined;
+
+  const paint = () => {
+    const at = versionAt(shape.versions, vs);
+    if (shape.isList) paintList(body, sec, shape, at);
+    picker?.paint(at);
+  };
+  const repaintAll = () => {
+    if (!opts.registry) {
+      paint();
+      return;
+    }
+    for (const p of opts.registry) p();
+  };
+
+  if (shape.passive) {
+    picker = new VersionPicker(shape.versions, vs, repaintAll);
+    bar.appendChild(picker.dateEl);
+    el.appendChild(picker.actions);
+  }
+
+  if (shape.passive && opts.fold) {
     fold = mk("div", "zup-fold");
     const inner = mk("div", "zup-fold-inner");
     inner.appendChild(body);
@@ -344,7 +411,7 @@ export function sectionEl(
     el.appendChild(body);
   }
 
-  if (!isList) {
+  if (!shape.isList) {
     if (str(sec?.heading) !== "") body.appendChild(mk("div", "zup-big", esc(sec.heading)));
     const paras = Array.isArray(sec?.paras) ? sec.paras : [];
     for (const p of paras) body.appendChild(mk("p", "zup-d", esc(str(p))));

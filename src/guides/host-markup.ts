@@ -77,32 +77,77 @@ export interface HostMarkup {
   cardHtml(entry: GuideEntry, view: View): string;
 }
 
+function none(text: string): string {
+  return `<span class="tag none">${esc(text || "—")}</span>`;
+}
+
+function sexTag(entry: Pick<GuideEntry, "sex">): string {
+  const s = entry.sex;
+  if (s === null || s === undefined || s === "") return none("未收录");
+  const cls = s === "男" ? "sx-m" : s === "女" ? "sx-f" : "sx-x";
+  return `<span class="tag ${cls}">${esc(s)}</span>`;
+}
+
+function sec(title: string, inner: string): string {
+  return `<section class="m-sec"><div class="st">${title}</div><div class="tags">${inner}</div></section>`;
+}
+
+/** The training cost in guangyuan; the priced terms as its title when there are two or more. */
+function costMarkup(idx: HostIndex, entry: Pick<GuideEntry, "traits">): string {
+  const cost = costOf(idx, entry);
+  const terms = pricedTerms(idx, entry);
+  const title = terms.length >= 2 ? ` title="${esc(`${terms.join(" + ")} = ${cost}`)}"` : "";
+  return (
+    `<span class="costval${cost === 0 ? " zero" : ""}"${title}>` +
+    `<img src="${GUANGYUAN_ICON}" alt="光元" width="16" height="16" decoding="async">` +
+    `${esc(groupDigits(cost))}</span>`
+  );
+}
+
+/** One tag: a host name links to its sheet (with its shop price when asked), levels and shops get their own look. */
+function tagMarkup(
+  idx: HostIndex,
+  hl: (value: unknown) => string,
+  value: unknown,
+  self = "",
+  prices = false,
+): string {
+  if (value === null || value === undefined || value === "") return "";
+  const v = String(value);
+  if (isName(idx, v)) {
+    let cls = "tag nam";
+    if (v === self) cls += " self";
+    let title = "";
+    const p = prices ? priceOf(idx, v) : 0;
+    if (p > 0) {
+      cls += p >= 10000 ? " p11280" : " p6000";
+      title = ` title="${esc(`商店 ${groupDigits(p)} 光元`)}"`;
+    }
+    return `<span class="${cls}" data-goto="${esc(v)}" role="button" tabindex="0"${title}>${hl(v)}</span>`;
+  }
+  if (isLv(v)) return `<span class="tag lv">${hl(v)}</span>`;
+  if (isShop(v)) return `<span class="tag shop">${hl(v)}</span>`;
+  return `<span class="tag">${hl(v)}</span>`;
+}
+
+/** The card's avatar (image view only) and faction icon. */
+function cardPictures(e: GuideEntry, facIcon: unknown, view: View): { avatar: string; icon: string } {
+  const avatar =
+    view === "image" && e.av && e.img
+      ? `<img class="pav" src="${esc(picOf(e, "avatar"))}" width="44" height="44" loading="lazy" decoding="async" alt="${esc(e.name)}">`
+      : "";
+  const iconSrc = safePath(facIcon);
+  const icon = iconSrc
+    ? `<img class="ficon zu-img-fade${avatar ? "" : " no-pav"}" src="${esc(iconSrc)}" width="22" height="22" decoding="async" alt="${esc(e.faction)}">`
+    : "";
+  return { avatar, icon };
+}
+
 /** Builders over one set of look-ups; `query` gives the search text the highlight marks. */
 export function hostMarkup(idx: HostIndex, query: () => string): HostMarkup {
   const hl = (value: unknown) => highlight(value, query());
-
-  function tag(value: unknown, self = "", prices = false): string {
-    if (value === null || value === undefined || value === "") return "";
-    const v = String(value);
-    if (isName(idx, v)) {
-      let cls = "tag nam";
-      if (v === self) cls += " self";
-      let title = "";
-      const p = prices ? priceOf(idx, v) : 0;
-      if (p > 0) {
-        cls += p >= 10000 ? " p11280" : " p6000";
-        title = ` title="${esc(`商店 ${groupDigits(p)} 光元`)}"`;
-      }
-      return `<span class="${cls}" data-goto="${esc(v)}" role="button" tabindex="0"${title}>${hl(v)}</span>`;
-    }
-    if (isLv(v)) return `<span class="tag lv">${hl(v)}</span>`;
-    if (isShop(v)) return `<span class="tag shop">${hl(v)}</span>`;
-    return `<span class="tag">${hl(v)}</span>`;
-  }
-
-  function none(text: string): string {
-    return `<span class="tag none">${esc(text || "—")}</span>`;
-  }
+  const tag = (value: unknown, self = "", prices = false) => tagMarkup(idx, hl, value, self, prices);
+  const costHtml = (entry: Pick<GuideEntry, "traits">) => costMarkup(idx, entry);
 
   function tags(list: unknown, self = "", empty = "", prices = false): string {
     const xs = listOf(list);
@@ -127,34 +172,12 @@ export function hostMarkup(idx: HostIndex, query: () => string): HostMarkup {
     return xs.map((v) => fateTag(v, self)).join("");
   }
 
-  function sexTag(entry: Pick<GuideEntry, "sex">): string {
-    const s = entry.sex;
-    if (s === null || s === undefined || s === "") return none("未收录");
-    const cls = s === "男" ? "sx-m" : s === "女" ? "sx-f" : "sx-x";
-    return `<span class="tag ${cls}">${esc(s)}</span>`;
-  }
-
-  function costHtml(entry: Pick<GuideEntry, "traits">): string {
-    const cost = costOf(idx, entry);
-    const terms = pricedTerms(idx, entry);
-    const title = terms.length >= 2 ? ` title="${esc(`${terms.join(" + ")} = ${cost}`)}"` : "";
-    return (
-      `<span class="costval${cost === 0 ? " zero" : ""}"${title}>` +
-      `<img src="${GUANGYUAN_ICON}" alt="光元" width="16" height="16" decoding="async">` +
-      `${esc(groupDigits(cost))}</span>`
-    );
-  }
-
   function rowOf(label: string, list: unknown, self = "", empty = "", prices = false): string {
     return `<div class="row"><span class="k">${esc(label)}</span><div class="tags">${tags(list, self, empty, prices)}</div></div>`;
   }
 
   function costRow(entry: Pick<GuideEntry, "traits">): string {
     return `<div class="row"><span class="k">特训光元消耗</span><div class="tags">${costHtml(entry)}</div></div>`;
-  }
-
-  function sec(title: string, inner: string): string {
-    return `<section class="m-sec"><div class="st">${title}</div><div class="tags">${inner}</div></section>`;
   }
 
   function giftSection(title: string, gifts: unknown, pictures: boolean): string {
@@ -177,14 +200,7 @@ export function hostMarkup(idx: HostIndex, query: () => string): HostMarkup {
   function cardHtml(e: GuideEntry, view: View): string {
     const fac = factionOf(idx, e.faction);
     const color = factionStyle(fac.color);
-    const avatar =
-      view === "image" && e.av && e.img
-        ? `<img class="pav" src="${esc(picOf(e, "avatar"))}" width="44" height="44" loading="lazy" decoding="async" alt="${esc(e.name)}">`
-        : "";
-    const iconSrc = safePath(fac.icon);
-    const icon = iconSrc
-      ? `<img class="ficon zu-img-fade${avatar ? "" : " no-pav"}" src="${esc(iconSrc)}" width="22" height="22" decoding="async" alt="${esc(e.faction)}">`
-      : "";
+    const { avatar, icon } = cardPictures(e, fac.icon, view);
     return (
       `<article class="card"${color}>` +
       `<div class="card-hd">${avatar}${icon}` +
