@@ -147,7 +147,7 @@ test.describe("tapping tabs", () => {
     // no navigation may follow, not even after the navigation delay
     await page.clock.runFor(1000);
     expect(page.url()).toMatch(/calculator\.html\?app=1$/);
-    expect(site.log.filter((r) => r.path.includes("index.html"))).toEqual([]);
+    expect(byPages(site.log).filter((r) => r.path.includes("index.html"))).toEqual([]);
   });
 
   test("a tab tap replaces the history entry", async ({ page }) => {
