@@ -38,23 +38,8 @@ function start(): void {
   const mk = hostMarkup(idx, () => state.q);
   const sheet = createSheet(document, { idx, mk, view: () => state.view });
 
-  const setText = (id: string, text: string) => {
-    const el = $(id);
-    if (el) el.textContent = text;
-  };
-  setText("totalCount", String(entries.length));
-  setText("genTime", String(guide.generated ?? "—"));
-  setText("srcName", String(guide.source ?? "—"));
-
-  // Fade-in of the faction icons: load events do not bubble, so listen in the capture phase.
-  const markLoaded = (img: Element) => {
-    if (img instanceof HTMLImageElement && img.classList.contains("zu-img-fade"))
-      img.classList.add("zu-loaded");
-  };
-  document.addEventListener("load", (ev) => markLoaded(ev.target as Element), true);
-  for (const img of Array.from(document.querySelectorAll("img.zu-img-fade"))) {
-    if ((img as HTMLImageElement).complete) markLoaded(img);
-  }
+  writeSourceInfo(guide);
+  fadeInIcons();
 
   const counts: Record<string, number> = Object.create(null);
   for (const e of entries) counts[e.faction] = (counts[e.faction] ?? 0) + 1;
@@ -100,27 +85,11 @@ function start(): void {
     if (list.length > FIRST_CARDS) requestAnimationFrame(() => setTimeout(() => more(FIRST_CARDS), 0));
   }
 
-  const reduced = () => {
-    try {
-      return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
-    } catch {
-      return false;
-    }
-  };
-  function softRefresh(): void {
-    if (reduced()) return;
-    cardView.style.transition = "opacity 120ms var(--ease-out, ease-out)";
-    cardView.style.opacity = "0.4";
-    requestAnimationFrame(() => {
-      cardView.style.opacity = "1";
-    });
-  }
-
   qInput.addEventListener("input", () => {
     state.q = qInput.value.trim();
     clearQ.classList.toggle("on", state.q !== "");
     render();
-    softRefresh();
+    softRefresh(cardView);
   });
   clearQ.addEventListener("click", () => {
     qInput.value = "";
@@ -152,19 +121,64 @@ function start(): void {
     const go = t.closest<HTMLElement>("[data-goto]");
     if (go && sheet) sheet.openDetail(go.dataset["goto"] ?? "");
   });
-  // host names and tags are announced as buttons, so Space opens them as Enter does
+
+  if (sheet) spaceOpensButtons(sheet);
+
+  renderFacets();
+  render();
+  stickyGuard();
+}
+
+function writeSourceInfo(guide: Guide): void {
+  const setText = (id: string, text: string) => {
+    const el = document.getElementById(id);
+    if (el) el.textContent = text;
+  };
+  setText("totalCount", String(guide.entries.length));
+  setText("genTime", String(guide.generated ?? "—"));
+  setText("srcName", String(guide.source ?? "—"));
+}
+
+function fadeInIcons(): void {
+  // Fade-in of the faction icons: load events do not bubble, so listen in the capture phase.
+  const markLoaded = (img: Element) => {
+    if (img instanceof HTMLImageElement && img.classList.contains("zu-img-fade"))
+      img.classList.add("zu-loaded");
+  };
+  document.addEventListener("load", (ev) => markLoaded(ev.target as Element), true);
+  for (const img of Array.from(document.querySelectorAll("img.zu-img-fade"))) {
+    if ((img as HTMLImageElement).complete) markLoaded(img);
+  }
+}
+
+function reduced(): boolean {
+  try {
+    return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+}
+
+/** A short dip of the cards' opacity after a keystroke, skipped under reduced motion. */
+function softRefresh(cardView: HTMLElement): void {
+  if (reduced()) return;
+  cardView.style.transition = "opacity 120ms var(--ease-out, ease-out)";
+  cardView.style.opacity = "0.4";
+  requestAnimationFrame(() => {
+    cardView.style.opacity = "1";
+  });
+}
+
+/** Host names and tags are announced as buttons, so Space opens them as Enter does. */
+function spaceOpensButtons(sheet: { openDetail(id: string): void }): void {
   document.addEventListener("keydown", (ev) => {
-    if ((ev.key !== "Enter" && ev.key !== " ") || !sheet) return;
+    if (ev.key !== "Enter" && ev.key !== " ") return;
     const t = ev.target instanceof HTMLElement ? ev.target : null;
     if (t?.hasAttribute("data-goto")) {
       ev.preventDefault();
       sheet.openDetail(t.dataset["goto"] ?? "");
     }
   });
-
-  renderFacets();
-  render();
-  stickyGuard();
 }
 
 /** Web mode only: mark the toolbar while it sticks to the top, so the theme button has room. */
