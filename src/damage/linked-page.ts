@@ -286,10 +286,10 @@ class LinkedPage {
       head.append(el("h4", "dr-group__title", g.title), el("span", "dr-group__code", g.code));
       const rows = el("div", "dr-group__rows");
       for (const r of g.rows) {
-        this.rowLookup.set(r.spec.id, r.spec);
+        this.rowLookup.set(r.row.id, r.row);
         const btn = el("button", `dr-row${r.manual ? " is-manual" : ""}`);
         btn.type = "button";
-        btn.setAttribute("data-row-id", r.spec.id);
+        btn.setAttribute("data-row-id", r.row.id);
         btn.setAttribute("aria-controls", "linked-source-popover");
         btn.setAttribute("aria-haspopup", "dialog");
         btn.setAttribute("aria-expanded", String(r.expanded));

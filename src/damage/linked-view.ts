@@ -86,7 +86,8 @@ export function linkedFieldViews(link: LinkedStats): LinkedFieldView[] {
 // ---- value overview ----
 
 export interface RowView {
-  spec: RowSpec;
+  /** The row description this view was made from. */
+  row: RowSpec;
   manual: boolean;
   expanded: boolean;
   label: string;
@@ -127,29 +128,29 @@ export function overviewView(
   const rows = visibleRows(link);
   const groups: GroupView[] = [];
   for (const g of GROUPS) {
-    const specs = rows.filter((r) => r.group === g.id);
-    if (!specs.length) continue;
-    const views = specs.map((spec): RowView => {
+    const inGroup = rows.filter((r) => r.group === g.id);
+    if (!inGroup.length) continue;
+    const views = inGroup.map((row): RowView => {
       shown++;
-      const isManual = rowManual(spec, overrideOf);
+      const isManual = rowManual(row, overrideOf);
       if (isManual) manual++;
-      const value = displayValue(spec, link, calc, formText);
-      const sources = allSourcesForRow(spec, link);
+      const value = displayValue(row, link, calc, formText);
+      const sources = allSourcesForRow(row, link);
       return {
-        spec,
+        row,
         manual: isManual,
-        expanded: openRow === spec.id,
-        label: spec.label,
+        expanded: openRow === row.id,
+        label: row.label,
         hint: isManual
           ? "手动覆盖 · 点击查看自动原值"
           : sources.length
             ? `${sources.length} 条来源`
             : "基础值",
         value,
-        ariaLabel: `${spec.label}，${value}，查看来源`,
+        ariaLabel: `${row.label}，${value}，查看来源`,
       };
     });
-    groups.push({ id: g.id, title: g.title, code: `${g.code} / ${specs.length}`, rows: views });
+    groups.push({ id: g.id, title: g.title, code: `${g.code} / ${inGroup.length}`, rows: views });
   }
   return { groups, status: `已联动 · ${shown} 项数值${manual ? ` · ${manual} 项手动覆盖` : ""}` };
 }

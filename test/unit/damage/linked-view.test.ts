@@ -91,7 +91,7 @@ describe("value overview", () => {
     const rows = view.groups.flatMap((g) => g.rows);
     expect(rows).toHaveLength(28);
     expect(rows.filter((r) => r.manual)).toHaveLength(manualRows);
-    expect(rows.filter((r) => r.expanded).map((r) => r.spec.id)).toEqual(openRow ? [openRow] : []);
+    expect(rows.filter((r) => r.expanded).map((r) => r.row.id)).toEqual(openRow ? [openRow] : []);
   });
 
   test("groups carry their code and row count; rows their hint, value and label for readers", () => {
@@ -103,7 +103,7 @@ describe("value overview", () => {
       "DODGE / BLOCK / 8",
       "FULL IMMUNITY / 6",
     ]);
-    const rows = new Map(view.groups.flatMap((g) => g.rows).map((r) => [r.spec.id, r]));
+    const rows = new Map(view.groups.flatMap((g) => g.rows).map((r) => [r.row.id, r]));
     expect(rows.get("attack")).toMatchObject({
       hint: "手动覆盖 · 点击查看自动原值",
       value: "6,030,000 点",
@@ -115,7 +115,7 @@ describe("value overview", () => {
 
   test("a rejected calculation shows no rate", () => {
     const rows = overviewView(LINK, null, formText, none, null).groups.flatMap((g) => g.rows);
-    expect(rows.find((r) => r.spec.id === "dodgeChance")?.value).toBe("—");
+    expect(rows.find((r) => r.row.id === "dodgeChance")?.value).toBe("—");
   });
 });
 
