@@ -9,23 +9,11 @@ import { expect, test } from "../../support/test";
 const HOLD_MS = 500;
 const MAX_CLS = 0.02;
 
-// Shifts found by this test and not mended yet (each names what moves, from its failure text).
-const OPEN: Record<string, string> = {
-  // the probability section and the foot move down when welfare.js writes the tier lines above
-  // them, after the first paint
-  "strategy-guangneng.html": "tier lines written after the first paint",
-  // at desk width the body sometimes moves down 144 px just after the first paint
-  "guangyuan-log.html": "body moves down at desk width (not every load)",
-  // the same log markup, with its fixed mock bridge
-  "__gl_check.html": "body moves down at desk width (not every load)",
-};
-
 test.use({ serviceWorkers: "block" });
 
 for (const path of sitePages()) {
   for (const width of [390, 1280]) {
     test(`${path} keeps its layout while data arrives late at ${width} px`, async ({ page, baseURL }) => {
-      test.fixme(path in OPEN, OPEN[path]);
       await page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
       const origin = new URL(baseURL!).origin;
       const held: Route[] = [];
