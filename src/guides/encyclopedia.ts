@@ -10,6 +10,8 @@ declare const GUIDE: Guide | undefined;
 
 /** Cards written with the first frame of a render: more than a tall screen holds. */
 const FIRST_CARDS = 12;
+/** The same for the web face's single column on a phone, whose cards stand one below the other. */
+const FIRST_CARDS_ONE_COLUMN = 6;
 /** Cards per later task: each stays well under a long task on a slow phone. */
 const MORE_CARDS = 16;
 
@@ -60,6 +62,7 @@ function start(): void {
     ].join("");
   }
 
+  const firstCards = oneColumn() ? FIRST_CARDS_ONE_COLUMN : FIRST_CARDS;
   let writing = 0;
   function render(): void {
     $("skeleton")?.remove();
@@ -76,13 +79,13 @@ function start(): void {
         .map((e) => mk.cardHtml(e, state.view))
         .join("");
     const run = ++writing;
-    cardView.innerHTML = html(0, FIRST_CARDS);
+    cardView.innerHTML = html(0, firstCards);
     const more = (from: number) => {
       if (run !== writing || from >= list.length) return;
       cardView.insertAdjacentHTML("beforeend", html(from, from + MORE_CARDS));
       setTimeout(() => more(from + MORE_CARDS), 0);
     };
-    if (list.length > FIRST_CARDS) requestAnimationFrame(() => setTimeout(() => more(FIRST_CARDS), 0));
+    if (list.length > firstCards) requestAnimationFrame(() => setTimeout(() => more(firstCards), 0));
   }
 
   qInput.addEventListener("input", () => {
@@ -148,6 +151,16 @@ function fadeInIcons(): void {
   document.addEventListener("load", (ev) => markLoaded(ev.target as Element), true);
   for (const img of Array.from(document.querySelectorAll("img.zu-img-fade"))) {
     if ((img as HTMLImageElement).complete) markLoaded(img);
+  }
+}
+
+/** The web face shows the grid as one column on screens up to 560 px wide; the app has two. */
+function oneColumn(): boolean {
+  if (document.documentElement.hasAttribute("data-app")) return false;
+  try {
+    return window.matchMedia("(max-width: 560px)").matches;
+  } catch {
+    return false;
   }
 }
 
