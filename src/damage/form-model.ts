@@ -1,3 +1,4 @@
+import { formatGrouped } from "../lib/format";
 import { isRecord, parseVersioned } from "../lib/stored";
 // DOM-free rules of the damage form: turning field values into the engine's input record,
 // the number formats of the result column and the stored draft.
@@ -96,19 +97,9 @@ export function roundTo(x: number, decimals: number): number {
   return Object.is(r, -0) ? 0 : r;
 }
 
-const grouped = new Map<number, Intl.NumberFormat>();
-function group(x: number, decimals: number): string {
-  let f = grouped.get(decimals);
-  if (!f) {
-    f = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: decimals, minimumFractionDigits: 0 });
-    grouped.set(decimals, f);
-  }
-  return f.format(x);
-}
-
-export const formatInteger = (x: number): string => group(roundTo(x, 0), 0);
-export const formatPercent = (x: number): string => `${group(roundTo(x, 2), 2)}%`;
-export const formatFactor = (x: number): string => group(roundTo(x, 4), 4);
+export const formatInteger = (x: number): string => formatGrouped(roundTo(x, 0), 0);
+export const formatPercent = (x: number): string => `${formatGrouped(roundTo(x, 2), 2)}%`;
+export const formatFactor = (x: number): string => formatGrouped(roundTo(x, 4), 4);
 
 export function factorRows(f: DamageFactors): [string, string][] {
   const flat = roundTo(f.flatDamageDelta, 0);

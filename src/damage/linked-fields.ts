@@ -1,5 +1,6 @@
 // DOM-free rules of the roster-linked page: which form fields a link writes, how a linked
 // value is written as text, and the rows, source lines and equations of the value overview.
+import { groupDigits } from "../lib/format";
 import { CHARACTERS, type GCrystalInfo, type LinkedFields, type LinkedStats } from "./roster-model";
 
 export const LINKED_KEY = "velu-damage-linked-v1";
@@ -255,11 +256,10 @@ export interface CalcRates {
 /** Reads a form field's current text. */
 export type FormText = (field: string) => string;
 
-const GROUP_POINTS = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 0 });
 export function pointsText(value: unknown): string {
   const n = typeof value === "number" && !Number.isNaN(value) ? value : 0;
   const r = Math.floor(n + 0.5);
-  return `${GROUP_POINTS.format(Object.is(r, -0) ? 0 : r)} 点`;
+  return `${groupDigits(Object.is(r, -0) ? 0 : r)} 点`;
 }
 export const percentText = (value: unknown) => `${numberText(value)}%`;
 const tierText = (nums: number[]) => `${nums.map(numberText).join(" / ")}%`;
@@ -344,9 +344,7 @@ export function gCastLines(g: GCrystalInfo | null): string[] {
   if (rest > 0) {
     const from = lines.length + 1;
     const span = rest === 1 ? `第 ${from} 次施放` : `第 ${from}–${g.casts} 次施放`;
-    lines.push(
-      `${span}：其余 ${GROUP_POINTS.format(rest)} 次未逐条列出 → ${g.attackLayers} / ${g.defenseLayers}`,
-    );
+    lines.push(`${span}：其余 ${groupDigits(rest)} 次未逐条列出 → ${g.attackLayers} / ${g.defenseLayers}`);
   }
   return lines;
 }

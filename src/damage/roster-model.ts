@@ -2,6 +2,7 @@
 // version, the battle state and the G-crystal layer counter. Pure and never refuses input:
 // unreadable values take their defaults. Percentages are percent numbers.
 
+import { groupDigits } from "../lib/format";
 import type { OutsideRecord } from "./engine";
 
 export const MAX_TEAM_MEMBERS = 6;
@@ -552,8 +553,7 @@ export interface LinkedStats {
   notes: string[];
 }
 
-const GROUPING = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 0 });
-const points = (n: number) => GROUPING.format(roundHalfUp(n));
+const points = (n: number) => groupDigits(roundHalfUp(n));
 const values3 = (t: TierBuckets) => t.map((b) => b.value);
 const TIER_WORDS = ["第一档", "第二档", "第三档"];
 
