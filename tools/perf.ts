@@ -10,7 +10,7 @@ import { sitePages, visitAddress } from "./pages";
 // npm run perf: Lighthouse (mobile emulation) over every page of the built site, served as a host
 // serves it (gzip on, real addresses), runs interleaved across pages so a noisy moment does not
 // land on one page; prints the median of each figure and writes them to .perf/lighthouse.json.
-// Beside Lighthouse, the same page with its scripts stripped (the script-free LCP ratio) and a
+// Beside Lighthouse, the same page with its scripts stripped (its FCP, and the LCP ratio) and a
 // Playwright probe with PerformanceObserver for what Lighthouse cannot read from this Chromium's
 // traces: the shifting elements, the LCP element, long tasks with the scripts they ran.
 // A benchmark, not a test: it fails only when Lighthouse cannot run.
@@ -30,6 +30,7 @@ interface Row {
   accessibility: number;
   bestPractices: number;
   fcpMs: number;
+  bareFcpMs: number;
   lcpMs: number;
   bareLcpMs: number;
   tbtMs: number;
@@ -132,6 +133,7 @@ async function main(): Promise<void> {
           accessibility: score("accessibility"),
           bestPractices: score("best-practices"),
           fcpMs: Math.round(num("first-contentful-paint")),
+          bareFcpMs: Math.round(bareLhr.audits["first-contentful-paint"]?.numericValue ?? Number.NaN),
           lcpMs: Math.round(num("largest-contentful-paint")),
           bareLcpMs: Math.round(bareLhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN),
           tbtMs: Math.round(num("total-blocking-time")),
@@ -156,6 +158,7 @@ async function main(): Promise<void> {
       accessibility: pick("accessibility"),
       bestPractices: pick("bestPractices"),
       fcpMs: pick("fcpMs"),
+      bareFcpMs: pick("bareFcpMs"),
       lcpMs: pick("lcpMs"),
       bareLcpMs: pick("bareLcpMs"),
       tbtMs: pick("tbtMs"),
@@ -169,6 +172,7 @@ async function main(): Promise<void> {
     "a11y",
     "best-pr.",
     "FCP ms",
+    "bare FCP",
     "LCP ms",
     "LCP/bare",
     "TBT ms",
@@ -182,6 +186,7 @@ async function main(): Promise<void> {
     String(r.accessibility),
     String(r.bestPractices),
     String(r.fcpMs),
+    String(r.bareFcpMs),
     String(r.lcpMs),
     (r.lcpMs / r.bareLcpMs).toFixed(2),
     String(r.tbtMs),
