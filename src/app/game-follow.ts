@@ -1,7 +1,7 @@
 // Game follow on the home page inside the wrapper: the two launch buttons in the hero header
 // and the sheet that walks through what following the game needs. Every text the wrapper
 // sends (labels, package names, brand, model) goes in as text.
-import { el } from "../lib/dom";
+import { button, el } from "../lib/dom";
 import { bridgeObject, reportsNativePlatform } from "../lib/native";
 import { callBridge, hasMethod, readBridgeRecord } from "./bridge-read";
 import {
@@ -20,12 +20,6 @@ const START_FEEDBACK_MS = 1500;
 const bridge = () => bridgeObject(window);
 const readFollow = () => readBridgeRecord(bridge(), "getFollowStatus");
 const act = (name: string, ...args: unknown[]) => void callBridge(bridge(), name, ...args);
-
-function button(cls: string, text: string): HTMLButtonElement {
-  const b = el("button", cls, text);
-  b.type = "button";
-  return b;
-}
 
 interface Row {
   box: HTMLElement;

@@ -1,7 +1,7 @@
 // The guangyuan log page: summary, month calendar, day sheet (edit, add, delete) and export /
 // import, all data through the wrapper's bridge. Without the bridge's getGuangyuanDaily the
 // script does nothing and the page keeps its texts of load.
-import { el } from "../lib/dom";
+import { button, el } from "../lib/dom";
 import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
 import {
   cellValue,
@@ -62,11 +62,7 @@ const setText = (id: string, text: string) => {
   if (node) node.textContent = text;
 };
 
-const rowButton = (text: string, cls = "gl-rbtn") => {
-  const b = el("button", cls, text);
-  b.type = "button";
-  return b;
-};
+const rowButton = (text: string, cls = "gl-rbtn") => button(cls, text);
 
 interface Els {
   grid: HTMLElement;

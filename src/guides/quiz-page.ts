@@ -1,3 +1,4 @@
+import { button } from "../lib/dom";
 import { failureText, parseQuizPayload, type QuizItem, quizItemHtml, searchQuiz, showAllDelay } from "./quiz";
 import { wireSearch } from "./search-box";
 
@@ -57,10 +58,7 @@ const DELAY_CLEAR_MS = 1000;
     const msg = document.createElement("p");
     const message = err instanceof Error ? err.message : "";
     msg.textContent = failureText(message);
-    const retry = document.createElement("button");
-    retry.type = "button";
-    retry.className = "zu-btn";
-    retry.textContent = "点重试";
+    const retry = button("zu-btn", "点重试");
     retry.addEventListener("click", () => void loadQuiz());
     fail.append(msg, retry);
     list.appendChild(fail);

@@ -1,3 +1,5 @@
+import { button } from "../lib/dom";
+
 // Offline worker registration and the new-version tip. A page that no worker controlled when
 // the registration resolved is a first visit: its worker installs silently and no tip shows.
 const TIP_ID = "sw-update";
@@ -39,10 +41,7 @@ function buildTip(worker: ServiceWorker): HTMLElement {
   const txt = document.createElement("span");
   txt.className = "txt";
   txt.textContent = "有新版本，点此刷新";
-  const go = document.createElement("button");
-  go.type = "button";
-  go.className = "go";
-  go.textContent = "刷新";
+  const go = button("go", "刷新");
   go.addEventListener("click", () => {
     try {
       worker.postMessage({ type: "SKIP_WAITING" });
@@ -51,11 +50,8 @@ function buildTip(worker: ServiceWorker): HTMLElement {
     }
     location.reload();
   });
-  const close = document.createElement("button");
-  close.type = "button";
-  close.className = "close";
+  const close = button("close", "×");
   close.setAttribute("aria-label", "忽略");
-  close.textContent = "×";
   close.addEventListener("click", () => tip.remove());
   tip.append(txt, go, close);
   return tip;

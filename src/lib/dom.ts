@@ -9,3 +9,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text;
   return node;
 }
+
+/** A button that never submits a form, with a class and text content. */
+export function button(cls: string, text: string): HTMLButtonElement {
+  const b = el("button", cls, text);
+  b.type = "button";
+  return b;
+}

@@ -44,8 +44,9 @@ export function formatGrouped(x: number, maxFraction = 0): string {
     const up = keep >= 0 && (digits[keep] ?? "0") >= "5";
     let head = keep > 0 ? digits.slice(0, keep) : "";
     if (up) {
+      // a carry out of the first digit ("99" → "100", or "" → "1") moves the point one place
       const longer = increment(head || "0");
-      if (longer.length > Math.max(head.length, 1) || head === "") point += longer.length - head.length;
+      point += longer.length - head.length;
       head = longer;
     }
     digits = head.replace(/0+$/, "");

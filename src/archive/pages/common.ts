@@ -1,3 +1,4 @@
+import { button } from "../../lib/dom";
 import type { ZupGlobal } from "../zup";
 
 // What the three archive pages share: the component global, the loading and failure lines,
@@ -26,10 +27,7 @@ export function failure(region: Element, err: unknown): void {
   const p = document.createElement("p");
   p.className = "zup-fail";
   p.textContent = "数据加载失败，点重试";
-  const b = document.createElement("button");
-  b.type = "button";
-  b.className = "zup-btn zup-retry";
-  b.textContent = "重试";
+  const b = button("zup-btn zup-retry", "重试");
   b.addEventListener("click", () => win.ZUP?.hardReload());
   region.append(p, b);
 }
