@@ -21,6 +21,8 @@ export default defineConfig({
     environment: "node",
     // a few files build real pages; on a busy machine that outlasts the 5 s default
     testTimeout: 30_000,
+    // FC_SEED (and FC_PATH) from a failure report repeat a fast-check property's run
+    setupFiles: ["test/support/fast-check-replay.ts"],
     projects: [
       { extends: true, test: { name: "unit", include: [UNIT], exclude: [ZONED] } },
       ...ZONES.map((zone) => zoned(zone)),

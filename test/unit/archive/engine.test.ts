@@ -179,12 +179,29 @@ describe("clause pairing", () => {
 });
 
 describe("rules the fast paths must keep", () => {
-  test("on a tie the move tried first wins: one-to-one before an added clause", () => {
-    // cell (1, 2): one-to-one -0.1 + 1 and added 1 - 0.1 tie; one-to-one is tried first
-    expect(pairClauses(["造成伤害；"], ["造成伤害；", "造成伤害；"])).toEqual([
-      { old: null, new: "造成伤害；", idx: 0 },
-      { old: "造成伤害；", new: "造成伤害；", idx: 0 },
-    ]);
+  test.each([
+    [
+      // cell (1, 2): one-to-one -0.1 + 1 and added 1 - 0.1 tie; one-to-one is tried first
+      "an added clause",
+      ["造成伤害；"],
+      ["造成伤害；", "造成伤害；"],
+      [
+        { old: null, new: "造成伤害；", idx: 0 },
+        { old: "造成伤害；", new: "造成伤害；", idx: 0 },
+      ],
+    ],
+    [
+      // cell (2, 1): one-to-one -0.1 + 1 and removed 1 - 0.1 tie; the second old clause is paired
+      "a removed clause",
+      ["造成伤害；", "造成伤害；"],
+      ["造成伤害；"],
+      [
+        { old: "造成伤害；", new: null, idx: 0 },
+        { old: "造成伤害；", new: "造成伤害；", idx: 1 },
+      ],
+    ],
+  ])("on a tie the move tried first wins: one-to-one before %s", (_n, A, B, pairs) => {
+    expect(pairClauses(A, B)).toEqual(pairs);
   });
   test.each([
     // synonyms, numbers and punctuation differ, the skeletons 攻击力↑持续回合 are equal

@@ -180,9 +180,42 @@ describe("known answers", () => {
       100,
       100,
     ],
+    // final cap and reduction 150: an immunity factor of -0.5 would cancel the bonus
+    [
+      "full immunity above 100 clamps the immunity factor",
+      {
+        caps: { fullImmunityFinal: 150 },
+        fullImmunity: { tiers: [{ damageReductionRate: 150 }] },
+        finalDamageBonus: 100,
+      },
+      100,
+      100,
+    ],
   ])("%s", (_name, extra, unblocked, blocked) => {
     const r = plain(extra);
     expect([r.damage.hitUnblocked, r.damage.hitBlocked]).toEqual([unblocked, blocked]);
+  });
+
+  // Each outer factor is held at 0 on its own: a negative one would be hidden by the raw
+  // damage's own floor at 0, so the factors are read directly.
+  test.each<[string, DamageInput, number[]]>([
+    ["additional reduction 150", { additionalDamageReduction: 150 }, [0, 1, 1, 1]],
+    ["additional damage taken -150", { additionalDamageTaken: -150 }, [1, 0, 1, 1]],
+    ["normal-hit reduction 150", { nonCritDamageReduction: 150 }, [1, 1, 0, 1]],
+    ["crit reduction 150 on a crit", { isCrit: true, critDamageReduction: 150 }, [1, 1, 0, 1]],
+    ["shield reduction 150", { shieldDamageReduction: 150 }, [1, 1, 1, 0]],
+    [
+      "values inside the range stand as they are",
+      {
+        additionalDamageReduction: 20,
+        additionalDamageTaken: 30,
+        nonCritDamageReduction: 40,
+        shieldDamageReduction: 50,
+      },
+      [0.8, 1.3, 0.6, 0.5],
+    ],
+  ])("outer factors: %s", (_name, extra, expected) => {
+    expect(plain(extra).factors.outerMultipliers).toEqual(expected);
   });
 
   test("injury rate 50 gives an effective full immunity of -50 and a factor of 1.5", () => {

@@ -311,6 +311,15 @@ describe("passive effects", () => {
     expect(values(v3.defender).block).toEqual([400, 13, 0]);
   });
 
+  test.each<[number, boolean]>([
+    [1, true],
+    [15, true],
+    [16, false],
+  ])("the G crystal at round %d is active: %s, on either side", (round, active) => {
+    const r = buildLinkedStats({ round, defenderId: "libute" });
+    expect([r.attackerG?.gActive, r.defenderG?.gActive]).toEqual([active, active]);
+  });
+
   // G-crystal layers: which side's counts feed them, where each direction lands, the last
   // round that still counts, and what a cast is by version (figures worked out by hand)
   test.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
@@ -416,6 +425,18 @@ describe("passive effects", () => {
     [
       "v3 in round 1 with full teams",
       { defenderVersion: "v3" },
+      120,
+      ["+7 正面迎击：全场 12 名目标 ×10% 格挡（第 1–15 回合）"],
+    ],
+    [
+      "v3 with 4 attackers and 3 defenders alive counts the living only",
+      { defenderVersion: "v3", attackerAlive: 4, defenderAlive: 3 },
+      70,
+      ["+7 正面迎击：全场 7 名目标 ×10% 格挡（第 1–15 回合）"],
+    ],
+    [
+      "v3 at round 15 itself",
+      { defenderVersion: "v3", round: 15 },
       120,
       ["+7 正面迎击：全场 12 名目标 ×10% 格挡（第 1–15 回合）"],
     ],
@@ -565,6 +586,27 @@ describe("linked stats", () => {
       "生命值仅用于展示，不进入本次普通伤害公式。",
       "攻击方 G水晶：攻势 6 层 / 守备 0 层（上限 8，本次结算后状态）",
     ]);
+  });
+
+  // Toughness is the defender's: the attacker's bucket of that name stays empty, so a field fed
+  // from the wrong side reads 0 with no source.
+  test.each<[string, Record<string, unknown>, number, string[]]>([
+    [
+      "libute v2 defending, 2 alive, 1 active cast",
+      { attackerId: "jiede-zunhuang", defenderId: "libute", defenderAlive: 2, defenderActiveCasts: 1 },
+      12,
+      [`${L} +12 G水晶·守备 4 层 ×3%：韧性`],
+    ],
+    [
+      "libute on both sides, 3 defenders alive",
+      { defenderId: "libute", defenderAlive: 3, defenderActiveCasts: 1 },
+      9,
+      [`${L} +12 G水晶·守备 3 层 ×3%：韧性`],
+    ],
+  ])("the toughness field is the defender's: %s", (_n, state, value, sources) => {
+    const r = buildLinkedStats(state);
+    expect(r.fields.toughness).toBe(value);
+    expect(r.fieldSources["toughness"]).toEqual(sources);
   });
 
   test("source lists are copies, not the buckets' own lists", () => {
