@@ -190,6 +190,8 @@ test.describe("guangyuan log in the app", () => {
     await page.locator("#glAddBtn").click();
     await expect(page.locator(".gl-row--new")).toHaveCount(2);
     await page.locator(".gl-row--new").last().getByRole("button", { name: "取消" }).click();
+    await expect(page.locator(".gl-row--new")).toHaveCount(1);
+    await page.locator(".gl-row--new").getByRole("button", { name: "取消" }).click();
     await expect(page.locator(".gl-row--new")).toHaveCount(0);
     await page.locator("#glAddBtn").click();
     await page.clock.runFor(5000);
