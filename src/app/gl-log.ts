@@ -2,7 +2,17 @@
 // import, all data through the wrapper's bridge. Without the bridge's getGuangyuanDaily the
 // script does nothing and the page keeps its texts of load.
 import { button, el } from "../lib/dom";
-import { type BridgeRecord, callBridge, flag, list, num, parseRecord, rec, str } from "./bridge-read";
+import {
+  type BridgeRecord,
+  type CallResult,
+  callBridge,
+  flag,
+  list,
+  num,
+  parseRecord,
+  rec,
+  str,
+} from "./bridge-read";
 import {
   cellValue,
   dayCompare,
@@ -10,15 +20,16 @@ import {
   dayTitle,
   defaultNewTime,
   exportCount,
+  footText,
   groupNum,
   isGain,
   localDayKey,
   monthGrid,
   monthLabel,
   monthSummary,
+  nowText,
   parseAmount,
   shiftMonth,
-  shortDate,
   signed,
   timeHM,
 } from "./gl-rules";
@@ -28,6 +39,7 @@ const DAY_DISARM_MS = 3000;
 const COPY_LABEL_MS = 1600;
 const IMPORT_FOCUS_MS = 80;
 const ICON_SRC = "assets/guangyuan.webp";
+const UNSAVED = "未保存，请重试";
 
 type Bridge = Record<string, unknown>;
 interface Entry {
@@ -60,6 +72,15 @@ const tone = (node: HTMLElement, value: number | null) => {
 const setText = (id: string, text: string) => {
   const node = byId(id);
   if (node) node.textContent = text;
+};
+
+// The style sheet sizes an amount's type to its length (--gl-len), so a long one fits its
+// cell or figure instead of being clipped.
+const fitText = (node: HTMLElement | null, text: string) => {
+  if (!node) return;
+  node.textContent = text;
+  node.classList.add("gl-fit");
+  node.style.setProperty("--gl-len", String(text.length));
 };
 
 const rowButton = (text: string, cls = "gl-rbtn") => button(cls, text);
@@ -116,7 +137,8 @@ function dayCell(day: BridgeRecord | undefined, key: string, d: number, view: "n
     (cell as HTMLButtonElement).type = "button";
     cell.dataset["day"] = key;
     const v = cellValue(day, view);
-    const value = el("span", v.quiet ? "gl-day__v quiet" : "gl-day__v", v.text);
+    const value = el("span", v.quiet ? "gl-day__v quiet" : "gl-day__v");
+    fitText(value, v.text);
     if (v.tone !== null) tone(value, v.tone);
     cell.append(value, icon());
   }
@@ -189,6 +211,17 @@ function editRow(
   return input;
 }
 
+/** The row's word that its value was not saved, added once. */
+function markUnsaved(row: HTMLElement): void {
+  let note = row.querySelector<HTMLElement>(".gl-row__note");
+  if (!note) {
+    note = el("span", "gl-row__note");
+    note.setAttribute("role", "status");
+    row.appendChild(note);
+  }
+  note.textContent = UNSAVED;
+}
+
 /** Copies the export text: the old command first, the async clipboard as fallback. */
 async function copyText(area: HTMLTextAreaElement): Promise<boolean> {
   area.focus();
@@ -222,7 +255,13 @@ class GlLog {
     openKey: "",
     delDayArmed: false,
   };
+  /** Rows the player is typing into: readings under edit (by their moment) and readings being
+   *  added. A redraw of the rows puts them back as they stand, typed text and all. */
+  private readonly edits = new Map<number, HTMLElement>();
+  private readonly adds = new Map<number, HTMLElement>();
   private delDayTimer = 0;
+  private copyTimer = 0;
+  private copyTap = 0;
   private ioMode: "export" | "import" = "export";
   private ioAction: () => void = () => undefined;
 
@@ -253,14 +292,12 @@ class GlLog {
   private renderSummary(): void {
     const state = this.state;
     const s = state.summary;
-    setText("glNow", flag(s["hasData"]) ? groupNum(num(s["lastValue"]) ?? 0) : "—");
+    fitText(byId("glNow"), nowText(s));
     const { count, net } = monthSummary(state.days, state.year, state.month);
-    setText("glDaysCount", count === null ? "—" : `${count} 天`);
+    fitText(byId("glDaysCount"), count === null ? "—" : `${count} 天`);
     const netEl = byId("glMonthNet");
-    if (netEl) {
-      netEl.textContent = net === null ? "—" : signed(net, true);
-      tone(netEl, net);
-    }
+    fitText(netEl, net === null ? "—" : signed(net, true));
+    if (netEl) tone(netEl, net);
   }
 
   private renderGrid(): void {
@@ -277,14 +314,7 @@ class GlLog {
   }
 
   private renderFoot(): void {
-    const s = this.state.summary;
-    const at = num(s["lastAt"]);
-    setText(
-      "glFootStat",
-      flag(s["hasData"]) && at !== undefined && at > 0
-        ? `最近记录 ${shortDate(at)} ${timeHM(at)}`
-        : "最近记录 —",
-    );
+    setText("glFootStat", footText(this.state.summary));
   }
 
   private setView(view: "net" | "bal"): void {
@@ -321,6 +351,8 @@ class GlLog {
   }
 
   private openDay(key: string): void {
+    this.edits.clear();
+    this.adds.clear();
     this.fillDay(key);
     show(this.els.dayMask);
   }
@@ -333,13 +365,14 @@ class GlLog {
     const box = this.els.rowsBox;
     box.textContent = "";
     const list = this.dayEntries();
-    if (list.length === 0) {
-      const row = el("div", "gl-row gl-row--none");
-      row.append(el("span", "gl-row__t", "—"), el("span", "gl-row__v quiet", "当天还没有记录"));
-      box.appendChild(row);
-      return;
-    }
-    for (const entry of list) box.appendChild(this.readingRow(entry));
+    const listed = new Set(list.map((e) => e.t));
+    for (const t of this.edits.keys()) if (!listed.has(t)) this.edits.delete(t);
+    for (const entry of list) box.appendChild(this.edits.get(entry.t) ?? this.readingRow(entry));
+    for (const row of this.adds.values()) box.appendChild(row);
+    if (box.childElementCount > 0) return;
+    const none = el("div", "gl-row gl-row--none");
+    none.append(el("span", "gl-row__t", "—"), el("span", "gl-row__v quiet", "当天还没有记录"));
+    box.appendChild(none);
   }
 
   private readingRow(entry: Entry): HTMLElement {
@@ -395,44 +428,47 @@ class GlLog {
       row,
       entry.t,
       String(entry.v),
-      (n) => {
-        call("updateGuangyuanEntry", entry.t, n);
-        this.afterChange();
-      },
+      (n) => this.settle(row, call("updateGuangyuanEntry", entry.t, n), () => this.edits.delete(entry.t)),
       () => {
+        this.edits.delete(entry.t);
         this.load();
         this.renderRows();
       },
     );
+    this.edits.set(entry.t, row);
     input.focus();
     input.select();
   }
 
   private addRow(): void {
     const box = this.els.rowsBox;
-    if (this.dayEntries().length === 0 && box.querySelector(".gl-row--new") === null) box.textContent = "";
-    const taken = new Set<number>(this.state.entries.map((e) => e.t));
-    for (const pending of box.querySelectorAll<HTMLElement>(".gl-row--new"))
-      taken.add(Number(pending.dataset["t"]));
+    box.querySelector(".gl-row--none")?.remove();
+    const taken = new Set<number>([...this.state.entries.map((e) => e.t), ...this.adds.keys()]);
     const t = defaultNewTime(this.state.openKey, Date.now(), taken);
     const row = el("div", "gl-row gl-row--new");
-    row.dataset["t"] = String(t);
     const input = editRow(
       row,
       t,
       "",
-      (n) => {
-        call("addGuangyuanEntry", t, n);
-        this.afterChange();
-      },
+      (n) => this.settle(row, call("addGuangyuanEntry", t, n), () => this.adds.delete(t)),
       () => {
-        row.remove();
+        this.adds.delete(t);
         this.renderRows();
       },
     );
     input.placeholder = "光元数量";
+    this.adds.set(t, row);
     box.appendChild(row);
     input.focus();
+  }
+
+  /** After a save: a value the wrapper refused (its answer false, or a failed call) keeps its
+   *  row and typed text with a word that it was not saved; then the page shows what the
+   *  wrapper reports. */
+  private settle(row: HTMLElement, answer: CallResult, saved: () => void): void {
+    if (!answer.ok || answer.value === false) markUnsaved(row);
+    else saved();
+    this.afterChange();
   }
 
   private afterChange(): void {
@@ -470,6 +506,7 @@ class GlLog {
   // --- export and import ---
 
   private setIoTexts(title: string, count: string, hint: string, primary: string): void {
+    this.endCopy();
     setText("glIoTitle", title);
     setText("glIoCount", count);
     setText("glIoHint", hint);
@@ -493,13 +530,26 @@ class GlLog {
     show(this.els.ioMask);
   }
 
-  private async copyExport(): Promise<void> {
+  // The label returns 1600 ms after the tap, whatever the clipboard does: an answer that comes
+  // later, or after the sheet was opened again, changes nothing.
+  private copyExport(): void {
     const button = this.els.ioOk;
-    window.setTimeout(() => {
+    const tap = this.endCopy();
+    this.copyTimer = window.setTimeout(() => {
+      this.endCopy();
       if (this.ioMode === "export") button.textContent = "复制到剪贴板";
     }, COPY_LABEL_MS);
-    const copied = await copyText(this.els.ioText);
-    if (this.ioMode === "export") button.textContent = copied ? "已复制" : "请长按手动复制";
+    void copyText(this.els.ioText).then((copied) => {
+      if (tap === this.copyTap && this.ioMode === "export")
+        button.textContent = copied ? "已复制" : "请长按手动复制";
+    });
+  }
+
+  /** Stops waiting for the clipboard; returns the number of the next tap. */
+  private endCopy(): number {
+    window.clearTimeout(this.copyTimer);
+    this.copyTap += 1;
+    return this.copyTap;
   }
 
   private showImport(): void {

@@ -1,10 +1,13 @@
 // Date and number rules of the guangyuan log (and the home page's guangyuan line): local
 // calendar days, grouping, signed amounts, the month grid and what an input field accepts.
 // Everything reads the local time zone, the one the player's phone is in.
+import { groupDigits } from "../lib/format";
 import { type BridgeRecord, flag, num, str } from "./bridge-read";
 
 const DAY_MS = 86400000;
 const MINUS = "\u2212";
+/** The furthest moment a Date can hold, either side of the epoch. */
+const MAX_DATE_MS = 8.64e15;
 
 export const pad2 = (n: number): string => String(n).padStart(2, "0");
 
@@ -32,23 +35,32 @@ export function dayOffset(from: number, to: number): number {
   return Math.round((midnightOf(to) - midnightOf(from)) / DAY_MS);
 }
 
-/** Plain digits of a whole amount (calendar cells and the home line). */
-export function plainNum(n: number): string {
-  const r = Math.round(n);
-  return r < 0 ? `${MINUS}${Math.abs(r)}` : String(r);
+/**
+ * A moment from the wrapper that a date can show: above 0 (an unset field reads 0) and within
+ * the Date range; anything else is no moment at all.
+ */
+export function dateMoment(v: unknown): number | undefined {
+  const t = num(v);
+  return t !== undefined && t > 0 && t <= MAX_DATE_MS ? t : undefined;
 }
 
-/** A comma before each group of three digits counted from the right. */
+/** A comma before each group of three digits counted from the right, in digits however large
+ *  (String would write 1e21 as "1e+21"). */
 export function groupNum(n: number): string {
   const r = Math.round(n);
-  const digits = String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  const digits = groupDigits(Math.abs(r));
   return r < 0 ? `${MINUS}${digits}` : digits;
+}
+
+/** Plain digits of a whole amount (calendar cells and the home line). */
+export function plainNum(n: number): string {
+  return groupNum(n).replace(/,/g, "");
 }
 
 /** "+" for 0 or more, else the minus sign U+2212, then the absolute value. */
 export function signed(n: number, grouped: boolean): string {
   const abs = Math.abs(Math.round(n));
-  return `${n >= 0 ? "+" : MINUS}${grouped ? groupNum(abs) : String(abs)}`;
+  return `${n >= 0 ? "+" : MINUS}${grouped ? groupNum(abs) : plainNum(abs)}`;
 }
 
 export const isGain = (n: number): boolean => n >= 0;
@@ -162,4 +174,17 @@ export function dayCompare(day: BridgeRecord | undefined): {
     text: `${signed(diff, true)} / ${num(day["gapDays"]) ?? 0} 天`,
     tone: diff,
   };
+}
+
+/** 当前: the latest reading, grouped, only when the wrapper says there is data. */
+export function nowText(summary: BridgeRecord): string {
+  return flag(summary["hasData"]) ? groupNum(num(summary["lastValue"]) ?? 0) : "—";
+}
+
+/** The footer: the short date and time of the latest reading, or "—" without one. */
+export function footText(summary: BridgeRecord): string {
+  const at = dateMoment(summary["lastAt"]);
+  return flag(summary["hasData"]) && at !== undefined
+    ? `最近记录 ${shortDate(at)} ${timeHM(at)}`
+    : "最近记录 —";
 }

@@ -1,6 +1,6 @@
 // What the home page's resource block shows for the wrapper's answers, decided without the page.
 import { type BridgeRecord, flag, num, str } from "./bridge-read";
-import { dayOffset, isGain, plainNum, signed, timeHM } from "./gl-rules";
+import { dateMoment, dayOffset, isGain, plainNum, signed, timeHM } from "./gl-rules";
 
 export type ResourceKind = "stamina" | "endurance" | "suppression";
 
@@ -10,11 +10,9 @@ export const RESOURCE_ROWS: readonly { kind: ResourceKind; name: string; icon: s
   { kind: "suppression", name: "制压点数", icon: "assets/zu/resource-suppression-v1.webp" },
 ];
 
-/** A refill moment counts only above 0: 0 is what an unset field reads as. */
-function fullAtOf(point: BridgeRecord): number | undefined {
-  const t = num(point["fullAt"]);
-  return t !== undefined && t > 0 ? t : undefined;
-}
+/** A refill moment counts only above 0 (what an unset field reads as) and within the Date
+ *  range; 9007199254740993 has no date and reads as unrecorded. */
+const fullAtOf = (point: BridgeRecord): number | undefined => dateMoment(point["fullAt"]);
 
 export function isFull(point: BridgeRecord | null, now: number): boolean {
   if (!point || !flag(point["hasData"])) return false;

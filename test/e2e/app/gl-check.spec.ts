@@ -18,10 +18,10 @@ const FIELDS = [
   "actsScrollW",
 ];
 
-async function measured(page: Page, query: string): Promise<Record<string, string>> {
-  await page.clock.install({ time: DAY });
+async function measured(page: Page, query: string, at = DAY): Promise<Record<string, string>> {
+  await page.clock.install({ time: at });
   await page.goto(`__gl_check.html${query}`);
-  await page.clock.pauseAt(DAY + 10_000);
+  await page.clock.pauseAt(at + 10_000);
   await expect(page).toHaveTitle("光元记录");
   await page.clock.runFor(900);
   await expect(page).toHaveTitle(/^DIAG /);
@@ -90,6 +90,26 @@ test("the sample day: summary, calendar, sheet, export, import and unchanged edi
   await page.locator("#glImportBtn").click();
   await page.locator("#glIoOk").click();
   await expect(page.locator("#glIoHint")).toHaveText("没有读到可导入的记录");
+});
+
+test("on another day of the sample's month it still opens the first recorded day", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const f = await measured(page, "?app=1", new Date("2026-11-03T09:00:00+08:00").getTime());
+  await expect(page.locator("#glDays .gl-day.today")).not.toHaveClass(/\bhas\b/);
+  await expect(page.locator("#glDayMask")).toHaveClass(/\bon\b/);
+  await expect(page.locator("#glDayTitle")).toHaveText("11 月 16 日");
+  expect(Number(f["sheetW"])).toBe(340);
+});
+
+test("the wrapper's bridge alone does not make the check page an app page", async ({ page, bridge }) => {
+  // a bridge before any script, as in the wrapper, but no platform report and no app=1
+  await bridge.install({ platform: "missing" });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await measured(page, "");
+  await expect(page.locator("html")).toHaveAttribute("data-non-app", "1");
+  await expect(page.locator("html")).not.toHaveAttribute("data-app", /.*/);
+  await expect(page.locator("#glBlocked")).toBeVisible();
+  await expect(page.locator("#glPage")).toBeHidden();
 });
 
 test("nothing links to the check page", async ({ page }) => {

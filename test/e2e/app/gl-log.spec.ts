@@ -190,6 +190,8 @@ test.describe("guangyuan log in the app", () => {
     await page.locator("#glAddBtn").click();
     await expect(page.locator(".gl-row--new")).toHaveCount(2);
     await page.locator(".gl-row--new").last().getByRole("button", { name: "取消" }).click();
+    await expect(page.locator(".gl-row--new")).toHaveCount(1);
+    await page.locator(".gl-row--new").getByRole("button", { name: "取消" }).click();
     await expect(page.locator(".gl-row--new")).toHaveCount(0);
     await page.locator("#glAddBtn").click();
     await page.clock.runFor(5000);
@@ -237,7 +239,9 @@ test.describe("guangyuan log in the app", () => {
     const btn = page.locator("#glDelDayBtn");
     await btn.click();
     await expect(btn).toHaveText("确认删除整天？");
-    await page.clock.runFor(3000);
+    await page.clock.runFor(2999);
+    await expect(btn).toHaveText("确认删除整天？");
+    await page.clock.runFor(1);
     await expect(btn).toHaveText("删除当天");
     await btn.click();
     // opening a day disarms it too
@@ -357,3 +361,233 @@ for (const theme of ["dark", "light"]) {
     expect(await serious()).toEqual([]);
   });
 }
+
+test.describe("guangyuan log: the day sheet keeps what is typed", () => {
+  const typed = (page: Page) =>
+    page.locator("#glDayRows input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+  const fresh = (page: Page) => page.locator("#glDayRows .gl-row--new");
+
+  test("a redraw keeps every other row being typed into, with what was typed", async ({ page, bridge }) => {
+    await openApp(page, bridge);
+    await cell(page, 14).click();
+    // one reading under edit, three being added
+    await rows(page).first().getByRole("button", { name: "编辑" }).click();
+    await rows(page).first().getByRole("button", { name: "改" }).click();
+    await rows(page).first().locator("input").fill("999");
+    for (const v of ["111", "222", "333"]) {
+      await page.locator("#glAddBtn").click();
+      await fresh(page).last().locator("input").fill(v);
+    }
+    // ✕ on one added row
+    await fresh(page).nth(1).getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => typed(page)).toEqual(["999", "111", "333"]);
+    // saving an added row reloads and refills the sheet
+    await fresh(page).first().locator("input").press("Enter");
+    expect((await bridge.calls("addGuangyuanEntry")).map((c) => c.args)).toEqual([
+      [at("2026-11-14T12:00:00"), 111],
+    ]);
+    await expect(rows(page).filter({ hasText: "手改" }).locator(".gl-row__v")).toContainText(["111"]);
+    await expect.poll(() => typed(page)).toEqual(["999", "333"]);
+    // saving the edit
+    await rows(page).first().locator("input").press("Enter");
+    expect((await bridge.calls("updateGuangyuanEntry")).map((c) => c.args[1])).toEqual([999]);
+    await expect(rows(page).first().locator(".gl-row__v")).toHaveText("999");
+    await expect.poll(() => typed(page)).toEqual(["333"]);
+    await expect(fresh(page).locator(".gl-row__t")).toHaveText("12:00");
+  });
+
+  const refusals: ["add" | "edit", "false" | "throw"][] = [
+    ["add", "false"],
+    ["add", "throw"],
+    ["edit", "false"],
+    ["edit", "throw"],
+  ];
+  for (const [what, answer] of refusals) {
+    test(`a value the wrapper refuses (${what}, ${answer}) stays in its row, which says it was not saved`, async ({
+      page,
+      bridge,
+    }) => {
+      await openApp(page, bridge);
+      const method = what === "add" ? "addGuangyuanEntry" : "updateGuangyuanEntry";
+      if (answer === "throw") await bridge.setModes({ [method]: "throw" });
+      else
+        await page.evaluate((m) => {
+          (window as unknown as { ZUNativeApp: Record<string, unknown> }).ZUNativeApp[m] = () => false;
+        }, method);
+      await cell(page, 14).click();
+      const before = await daily(page);
+      let row = fresh(page);
+      if (what === "add") await page.locator("#glAddBtn").click();
+      else {
+        row = rows(page).first();
+        await row.getByRole("button", { name: "编辑" }).click();
+        await row.getByRole("button", { name: "改" }).click();
+      }
+      await row.locator("input").fill("4321");
+      await row.locator("input").press("Enter");
+      await expect(row.locator(".gl-row__note")).toHaveText("未保存，请重试");
+      await expect(row.locator("input")).toHaveValue("4321");
+      expect(await daily(page)).toEqual(before);
+      // the wrapper takes it at the next try: the row goes, the reading shows
+      await bridge.setModes({ [method]: "ok" });
+      await row.locator("input").press("Enter");
+      await expect(page.locator("#glDayRows input")).toHaveCount(0);
+      await expect(page.locator("#glDayRows .gl-row__note")).toHaveCount(0);
+      await expect(rows(page).locator(".gl-row__v", { hasText: "4,321" })).toHaveCount(1);
+    });
+  }
+
+  test("after an edit the sheet is filled afresh: end value and comparison", async ({ page, bridge }) => {
+    await openApp(page, bridge);
+    await cell(page, 16).click();
+    const last = rows(page).last();
+    await last.getByRole("button", { name: "编辑" }).click();
+    await last.getByRole("button", { name: "改" }).click();
+    await last.locator("input").fill("45678");
+    await last.locator("input").press("Enter");
+    const days = (await daily(page)).days;
+    const today = days[days.length - 1];
+    const prev = days[days.length - 2];
+    expect(today.endValue).toBe(45678);
+    await expect(page.locator("#glDayEnd")).toHaveText("45,678");
+    const diff = 45678 - prev.endValue;
+    await expect(page.locator("#glCmp")).toHaveText(
+      `${diff >= 0 ? "+" : "\u2212"}${Math.abs(diff).toLocaleString("en-US")} / ${today.gapDays} 天`,
+    );
+    await expect(page.locator("#glCmp")).toHaveClass(diff >= 0 ? /\bup\b/ : /\bdown\b/);
+  });
+});
+
+test.describe("guangyuan log: export's copy label", () => {
+  // The copy command's answer and the asynchronous clipboard's, which takes `after` ms.
+  const cases: [string, boolean, "resolve" | "reject", number, string][] = [
+    ["the command copies", true, "resolve", 0, "已复制"],
+    ["the clipboard answers at 500 ms", false, "resolve", 500, "已复制"],
+    ["the clipboard refuses at 500 ms", false, "reject", 500, "请长按手动复制"],
+    ["the clipboard answers at 2500 ms", false, "resolve", 2500, "复制到剪贴板"],
+    ["the clipboard refuses at 2500 ms", false, "reject", 2500, "复制到剪贴板"],
+  ];
+  for (const [name, command, clipboard, after, shown] of cases) {
+    test(`${name}: the label is back 1600 ms after the tap and stays`, async ({ page, bridge }) => {
+      await openApp(page, bridge);
+      await page.evaluate(
+        ({ command, clipboard, after }) => {
+          document.execCommand = () => command;
+          Object.defineProperty(navigator, "clipboard", {
+            configurable: true,
+            value: {
+              writeText: () =>
+                new Promise<void>((done, fail) =>
+                  setTimeout(() => (clipboard === "resolve" ? done() : fail(new Error("denied"))), after),
+                ),
+            },
+          });
+        },
+        { command, clipboard, after },
+      );
+      await page.locator("#glExportBtn").click();
+      const ok = page.locator("#glIoOk");
+      await ok.click();
+      const first = Math.min(after, 1599);
+      await page.clock.runFor(first);
+      await expect(ok).toHaveText(shown);
+      await page.clock.runFor(1599 - first);
+      await expect(ok).toHaveText(shown);
+      await page.clock.runFor(1);
+      await expect(ok).toHaveText("复制到剪贴板");
+      await page.clock.runFor(5000);
+      await expect(ok).toHaveText("复制到剪贴板");
+    });
+  }
+});
+
+test.describe("guangyuan log: figures the date or the type cannot show", () => {
+  /** Replaces the wrapper's daily record before the page's script reads it. */
+  const answerDaily = (page: Page, record: unknown) =>
+    page.addInitScript((text) => {
+      (window as unknown as { ZUNativeApp: Record<string, unknown> }).ZUNativeApp["getGuangyuanDaily"] = () =>
+        text;
+    }, JSON.stringify(record));
+  const day = (d: number, endValue: number, diff: number, hasPrev = true) => ({
+    day: `2026-11-${String(d).padStart(2, "0")}`,
+    endValue,
+    endAt: at(`2026-11-${String(d).padStart(2, "0")}T09:00:00`),
+    prevDay: "2026-11-01",
+    diff,
+    gapDays: 1,
+    hasPrev,
+  });
+
+  test("amounts past 1e21 show in digits, a moment past the date range as none", async ({ page, bridge }) => {
+    await bridge.install({ platform: true });
+    await answerDaily(page, {
+      days: [day(14, 1e21, 0, false), day(15, 3e21, 2e21)],
+      entries: [
+        { t: at("2026-11-15T09:00:00"), v: 3e21, src: "ocr" },
+        { t: 1e16, v: 5, src: "ocr" },
+      ],
+      summary: { hasData: true, lastValue: 3e21, lastAt: 1e16, hasPrev: true, diff: 2e21 },
+    });
+    await open(page);
+    await expect(page.locator("#glNow")).toHaveText("3,000,000,000,000,000,000,000");
+    await expect(page.locator("#glMonthNet")).toHaveText("+2,000,000,000,000,000,000,000");
+    await expect(page.locator("#glFootStat")).toHaveText("最近记录 —");
+    await expect(cell(page, 15).locator(".gl-day__v")).toHaveText("+2000000000000000000000");
+    await page.locator("#glTabBal").click();
+    await expect(cell(page, 14).locator(".gl-day__v")).toHaveText("1000000000000000000000");
+    await cell(page, 15).click();
+    await expect(page.locator("#glDayEnd")).toHaveText("3,000,000,000,000,000,000,000");
+    await expect(page.locator("#glCmp")).toHaveText("+2,000,000,000,000,000,000,000 / 1 天");
+    await expect(rows(page).locator(".gl-row__v")).toHaveText("3,000,000,000,000,000,000,000");
+    await expect(page.locator("body")).not.toContainText(/e\+|NaN/);
+  });
+
+  test("at 390 px long amounts fit their cells with the icon, six digits keep their type, 当前 its icon", async ({
+    page,
+    bridge,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await bridge.install({ platform: true });
+    const values = [123456, 1234567, 12345678, 123456789, 1e21];
+    await answerDaily(page, {
+      days: values.map((v, i) => day(2 + i, v, v, i > 0)),
+      entries: [],
+      summary: { hasData: true, lastValue: 123456789, lastAt: at("2026-11-06T09:00:00") },
+    });
+    await open(page);
+    await page.locator("#glTabBal").click();
+    const boxes = (sel: string, box: string) =>
+      page.locator(sel).evaluateAll(
+        (els, box) =>
+          els.map((el) => {
+            const inner = (el.closest(box) as HTMLElement).getBoundingClientRect();
+            const parts = [...el.parentElement!.children].map((c) => c.getBoundingClientRect());
+            const inside = parts.every(
+              (r) =>
+                r.width > 0 &&
+                r.left >= inner.left - 0.5 &&
+                r.right <= inner.right + 0.5 &&
+                r.bottom <= inner.bottom + 0.5,
+            );
+            return { text: el.textContent, inside, size: getComputedStyle(el).fontSize };
+          }),
+        box,
+      );
+    for (const view of ["bal", "net"]) {
+      await page.locator(view === "bal" ? "#glTabBal" : "#glTabNet").click();
+      const cells = await boxes("#glDays .gl-day__v", ".gl-day");
+      expect(cells.map((c) => c.text)).toEqual(
+        values.map((v, i) => (view === "bal" ? String(BigInt(v)) : i > 0 ? `+${BigInt(v)}` : "·")),
+      );
+      expect(cells.filter((c) => !c.inside)).toEqual([]);
+    }
+    await page.locator("#glTabBal").click();
+    const [six, ...longer] = await boxes("#glDays .gl-day__v", ".gl-day");
+    // the spec's six digits at the cell's full type (.66rem), longer ones smaller
+    expect(six?.size).toBe("10.56px");
+    for (const c of longer) expect(Number.parseFloat(c.size)).toBeLessThan(10.56);
+    const now = await boxes("#glNow", ".gl-fig");
+    expect(now).toEqual([{ text: "123,456,789", inside: true, size: expect.any(String) }]);
+    await expect(page.locator(".gl-fig--now .gl-ico")).toBeVisible();
+  });
+});

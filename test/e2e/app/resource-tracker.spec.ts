@@ -205,3 +205,76 @@ test("the guangyuan line shows the wrapper's label as text; the calendar opens t
   await page.locator(".zu-resource-cal").click();
   await expect(page).toHaveURL(/\/guangyuan-log\.html$/);
 });
+
+test("the block refreshes when the app comes back to the foreground", async ({ page, bridge }) => {
+  await home(page, bridge);
+  await expect(time(page, "suppression")).toHaveText("未记录");
+  await bridge.patchState({
+    resources: {
+      stamina: { hasData: true, full: true, fullAt: 0, reminderEnabled: false },
+      endurance: { hasData: true, full: true, fullAt: 0, reminderEnabled: true },
+      suppression: { hasData: true, full: true, fullAt: 0, reminderEnabled: true },
+    },
+  });
+  // hidden, then visible again, with no timer run in between
+  for (const state of ["hidden", "visible"]) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  }
+  await expect(time(page, "suppression")).toHaveText("已满");
+  await expect(bell(page, "suppression")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("amounts past 1e21 in digits; a refill moment past the date range reads unrecorded", async ({
+  page,
+  bridge,
+}) => {
+  await home(page, bridge);
+  await page.evaluate(() => {
+    const b = (window as unknown as { ZUNativeApp: Record<string, unknown> }).ZUNativeApp;
+    b["getGuangyuanSummary"] = () =>
+      JSON.stringify({ hasData: true, lastValue: 3e21, hasPrev: true, diff: -1e21, prevLabel: "11-15" });
+    b["getResourceState"] = () =>
+      '{"stamina":{"hasData":true,"full":false,"fullAt":9007199254740993},"endurance":{"hasData":true,"fullAt":1e16}}';
+    window.ZuResourceHome?.refresh();
+  });
+  await expect(time(page, "guangyuan")).toHaveText(
+    "3000000000000000000000 · 较 11-15 \u22121000000000000000000000",
+  );
+  await expect(time(page, "stamina")).toHaveText("未记录");
+  await expect(time(page, "endurance")).toHaveText("未记录");
+  await expect(time(page, "stamina")).not.toHaveClass(/is-full/);
+});
+
+for (const width of [320, 390]) {
+  test(`at ${width} px the title keeps one line and the launch buttons stay inside the block`, async ({
+    page,
+    bridge,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await home(page, bridge);
+    await expect(page.locator(".zu-resource-actions .zu-follow-launch")).toBeVisible();
+    const m = await page.evaluate(() => {
+      const q = (s: string) => (document.querySelector(s) as HTMLElement).getBoundingClientRect();
+      const title = document.querySelector(".zu-resource-title") as HTMLElement;
+      const buttons = [...document.querySelectorAll(".zu-resource-actions button")].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      return {
+        lines: Math.round(
+          title.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(title).lineHeight),
+        ),
+        block: q(".zu-resource-home"),
+        buttons,
+      };
+    });
+    expect(m.lines).toBe(1);
+    expect(m.buttons).toHaveLength(2);
+    for (const b of m.buttons) {
+      expect(b.left).toBeGreaterThanOrEqual(m.block.left);
+      expect(b.right).toBeLessThanOrEqual(m.block.right);
+    }
+  });
+}

@@ -1,14 +1,17 @@
 import { describe, expect, test } from "vitest";
 import {
+  dateMoment,
   dayOffset,
   dayTitle,
   defaultNewTime,
   exportCount,
+  footText,
   groupNum,
   localDayKey,
   monthGrid,
   monthLabel,
   monthSummary,
+  nowText,
   parseAmount,
   plainNum,
   prevDayShort,
@@ -105,12 +108,66 @@ describe("amounts", () => {
     [1000000, "1,000,000", "1000000", "+1,000,000", "+1000000"],
     [123456789, "123,456,789", "123456789", "+123,456,789", "+123456789"],
     [-5, "\u22125", "\u22125", "\u22125", "\u22125"],
+    // String() would write these with an exponent
+    [
+      1e21,
+      "1,000,000,000,000,000,000,000",
+      "1000000000000000000000",
+      "+1,000,000,000,000,000,000,000",
+      "+1000000000000000000000",
+    ],
+    [
+      -2.5e22,
+      "\u221225,000,000,000,000,000,000,000",
+      "\u221225000000000000000000000",
+      "\u221225,000,000,000,000,000,000,000",
+      "\u221225000000000000000000000",
+    ],
+    [2 ** 53 + 2, "9,007,199,254,740,994", "9007199254740994", "+9,007,199,254,740,994", "+9007199254740994"],
   ])("%i: grouped %s, plain %s, signed %s / %s", (n, grouped, plain, sg, sp) => {
     expect([groupNum(n), plainNum(n), signed(n, true), signed(n, false)]).toEqual([grouped, plain, sg, sp]);
   });
 
   test("the minus is U+2212, never the hyphen", () => {
     expect(signed(-1, true).codePointAt(0)).toBe(0x2212);
+  });
+});
+
+describe("moments a date can show", () => {
+  test.each([
+    [local(2026, 11, 16, 18, 47), local(2026, 11, 16, 18, 47)],
+    [8.64e15, 8.64e15],
+    [8.64e15 + 1, undefined],
+    [1e16, undefined],
+    // as the wrapper's JSON text gives it
+    [JSON.parse("9007199254740993"), undefined],
+    [0, undefined],
+    [-1, undefined],
+    [Number.NaN, undefined],
+    ["1700000000000", undefined],
+  ])("%j -> %j", (v, t) => {
+    expect(dateMoment(v)).toBe(t);
+  });
+});
+
+describe("summary and footer texts", () => {
+  const AT = local(2026, 11, 16, 18, 47);
+  test.each([
+    ["the latest reading", { hasData: true, lastValue: 30983, lastAt: AT }, "30,983", "最近记录 11-16 18:47"],
+    // a wrapper that sends a value with hasData false has nothing to show
+    ["no data, whatever the value", { hasData: false, lastValue: 30983, lastAt: AT }, "—", "最近记录 —"],
+    ["hasData as text", { hasData: "true", lastValue: 5, lastAt: AT }, "—", "最近记录 —"],
+    ["an empty summary", {}, "—", "最近记录 —"],
+    ["a moment past the date range", { hasData: true, lastValue: 7, lastAt: 1e16 }, "7", "最近记录 —"],
+    ["no moment", { hasData: true, lastValue: 7 }, "7", "最近记录 —"],
+    [
+      "1e21",
+      { hasData: true, lastValue: 1e21, lastAt: AT },
+      "1,000,000,000,000,000,000,000",
+      "最近记录 11-16 18:47",
+    ],
+  ])("%s", (_name, summary, now, foot) => {
+    expect([nowText(summary), footText(summary)]).toEqual([now, foot]);
   });
 });
 
@@ -150,6 +207,16 @@ describe("month summary", () => {
     [[{ day: "2026-11-16", diff: 0, hasPrev: true }], 2026, 10, 1, 0],
   ])("%#: %i-%i -> count %j, net %j", (list, y, m, count, net) => {
     expect(monthSummary(list, y, m)).toEqual({ count, net });
+  });
+
+  test("the net sums only the days that have a previous day", () => {
+    // the first recorded day's diff, whatever the wrapper sends, is not part of the net
+    const first = [
+      { day: "2026-11-10", diff: 999, hasPrev: false },
+      { day: "2026-11-12", diff: 40, hasPrev: true },
+      { day: "2026-11-13", diff: -15, hasPrev: true },
+    ];
+    expect(monthSummary(first, 2026, 10)).toEqual({ count: 3, net: 25 });
   });
 });
 

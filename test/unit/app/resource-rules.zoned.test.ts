@@ -29,6 +29,9 @@ describe(`refill time text (${ZONE})`, () => {
     ["fullAt 0", pt(0), "未记录", false],
     ["fullAt negative", pt(-5), "未记录", false],
     ["fullAt as text", pt("1700000000000"), "未记录", false],
+    // past the date range: no date to show, and not full either
+    ["fullAt past the date range", pt(JSON.parse("9007199254740993")), "未记录", false],
+    ["fullAt 1e16", pt(1e16), "未记录", false],
   ])("%s", (_name, point, text, full) => {
     expect(pointText(point, NOW)).toBe(text);
     expect(isFull(point, NOW)).toBe(full);
@@ -59,6 +62,15 @@ describe("guangyuan line", () => {
     [
       { hasData: true, lastValue: 29000, hasPrev: true, diff: -1983, prevLabel: "11-15" },
       { value: "29000", lead: " · 较 11-15 ", change: "\u22121983", gain: false },
+    ],
+    [
+      { hasData: true, lastValue: 1e21, hasPrev: true, diff: -2e21, prevLabel: "11-15" },
+      {
+        value: "1000000000000000000000",
+        lead: " · 较 11-15 ",
+        change: "\u22122000000000000000000000",
+        gain: false,
+      },
     ],
     [
       { hasData: true, lastValue: 5, hasPrev: true, diff: 0, prevLabel: { a: 1 } },
