@@ -42,8 +42,20 @@ describe("target count", () => {
     [parseRecord('{"targetCount":1e999}'), 0],
     [{ targetCount: -2 }, 0],
     [{ targetCount: "3" }, 0],
+    // past the whole numbers a double holds exactly the count says nothing: as absent
+    [{ targetCount: Number.MAX_SAFE_INTEGER }, Number.MAX_SAFE_INTEGER],
+    [{ targetCount: Number.MAX_SAFE_INTEGER + 2 }, 0],
+    [{ targetCount: 1e300, targetPackage: "com.a" }, 1],
   ])("%j -> %i", (status, n) => {
     expect(targetCount(status as Record<string, unknown>)).toBe(n);
+  });
+
+  test.each([
+    [{ targetCount: 1234567 }, "已指定 1,234,567 个目标游戏"],
+    [{ targetCount: 1e21 }, "尚未指定目标游戏"],
+    [parseRecord('{"targetCount":1e300,"targetPackage":"com.a"}'), "已指定 1 个目标游戏"],
+  ])("row 3 for %j reads %s, never a power of ten", (status, state) => {
+    expect(followView(status as Record<string, unknown>).rows[2].state).toBe(state);
   });
 });
 
