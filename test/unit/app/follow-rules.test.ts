@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseRecord } from "../../../src/app/bridge-read";
+import { callBridge, hasMethod, parseRecord, readBridgeRecord } from "../../../src/app/bridge-read";
 import {
   backgroundGuideFor,
   backgroundView,
@@ -24,6 +24,27 @@ describe("reading a getter's answer", () => {
     [true, null],
   ])("%j reads as %j", (answer, record) => {
     expect(parseRecord(answer)).toEqual(record);
+  });
+});
+
+describe("a bridge whose property read throws", () => {
+  // a broken native binding: reading the method itself throws
+  const bridge: Record<string, unknown> = { ok: () => "{}" };
+  Object.defineProperty(bridge, "broken", {
+    get() {
+      throw new Error("binding gone");
+    },
+  });
+
+  test("counts the method as missing and fails the call, without throwing", () => {
+    expect(hasMethod(bridge, "broken")).toBe(false);
+    expect(callBridge(bridge, "broken")).toEqual({ ok: false });
+    expect(readBridgeRecord(bridge, "broken")).toBeNull();
+    expect([hasMethod(bridge, "ok"), hasMethod(bridge, "absent"), hasMethod(null, "ok")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
