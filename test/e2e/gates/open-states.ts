@@ -32,31 +32,23 @@ async function openDaySheet(page: Page): Promise<void> {
   await page.locator("#glAddBtn").click();
 }
 
+async function openMenu(page: Page): Promise<void> {
+  await page.locator(".zu-bn__more").click();
+  await expect(page.locator(".zu-bn")).toHaveClass(/is-open/);
+}
+
+// the two pages that carry the version picker, each with its opener (web face only: the app
+// hides the openers)
+const PICKERS = [
+  ["index.html", ".zu-dl-btn"],
+  ["app.html", "#dlPickBtn"],
+] as const;
+
 export const OPEN_STATES: OpenState[] = [
-  {
-    name: "download picker",
-    path: "index.html",
-    modes: ["web"],
-    open: (page) => openPicker(page, ".zu-dl-btn"),
-  },
-  {
-    name: "download progress",
-    path: "index.html",
-    modes: ["web"],
-    open: (page) => openProgress(page, ".zu-dl-btn"),
-  },
-  {
-    name: "download picker",
-    path: "app.html",
-    modes: ["web"],
-    open: (page) => openPicker(page, "#dlPickBtn"),
-  },
-  {
-    name: "download progress",
-    path: "app.html",
-    modes: ["web"],
-    open: (page) => openProgress(page, "#dlPickBtn"),
-  },
+  ...PICKERS.flatMap(([path, opener]): OpenState[] => [
+    { name: "download picker", path, modes: ["web"], open: (page) => openPicker(page, opener) },
+    { name: "download progress", path, modes: ["web"], open: (page) => openProgress(page, opener) },
+  ]),
   {
     name: "follow sheet with the background panel",
     path: "index.html",
@@ -69,13 +61,7 @@ export const OPEN_STATES: OpenState[] = [
       await expect(page.locator(".zu-follow-bg")).toBeVisible();
     },
   },
-  {
-    name: "day sheet",
-    path: "guangyuan-log.html",
-    modes: ["app"],
-    wrapper: true,
-    open: openDaySheet,
-  },
+  { name: "day sheet", path: "guangyuan-log.html", modes: ["app"], wrapper: true, open: openDaySheet },
   {
     name: "export sheet",
     path: "guangyuan-log.html",
@@ -86,24 +72,14 @@ export const OPEN_STATES: OpenState[] = [
       await expect(page.locator("#glIoMask")).toHaveClass(/\bon\b/);
     },
   },
-  {
-    name: "bottom navigation menu",
-    path: "index.html",
-    modes: ["app"],
-    open: async (page) => {
-      await page.locator(".zu-bn__more").click();
-      await expect(page.locator(".zu-bn")).toHaveClass(/is-open/);
-    },
-  },
-  {
-    name: "bottom navigation menu",
-    path: "app.html",
-    modes: ["app"],
-    open: async (page) => {
-      await page.locator(".zu-bn__more").click();
-      await expect(page.locator(".zu-bn")).toHaveClass(/is-open/);
-    },
-  },
+  ...["index.html", "app.html"].map(
+    (path): OpenState => ({
+      name: "bottom navigation menu",
+      path,
+      modes: ["app"],
+      open: openMenu,
+    }),
+  ),
   {
     name: "detail sheet",
     path: "guides.html",
