@@ -57,6 +57,11 @@ export function readBridgeRecord(bridge: BridgeRecord | null, name: string): Bri
   return r.ok ? parseRecord(r.value) : null;
 }
 
+/** Whether the bridge offers the method; a property that throws when read counts as missing. */
 export function hasMethod(bridge: BridgeRecord | null, name: string): boolean {
-  return !!bridge && typeof bridge[name] === "function";
+  try {
+    return !!bridge && typeof bridge[name] === "function";
+  } catch {
+    return false;
+  }
 }

@@ -4,9 +4,9 @@ import {
   type ChangelogData,
   isUsableRefresh,
   LIMIT,
-  packagedStatus,
   parseChangelog,
   REFRESH_GUARD_MS,
+  readPackaged,
   TEXTS,
 } from "./changelog-rules";
 
@@ -118,10 +118,10 @@ export function startChangelogCard(): void {
   });
 
   void fetchText(FILE).then((body) => {
-    const own = parseChangelog(body);
+    const own = readPackaged(body);
     if (own) {
-      show(own);
-      setStatus(packagedStatus(own));
+      if (own.data) show(own.data);
+      setStatus(own.status);
       return;
     }
     const snap = parseChangelog(readKey(SNAPSHOT));

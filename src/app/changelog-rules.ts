@@ -16,27 +16,54 @@ export interface ChangelogData {
 export const LIMIT = 1;
 export const REFRESH_GUARD_MS = 10000;
 
+type Rec = Record<string, unknown>;
+
+const asObject = (data: unknown): Rec | null =>
+  data && typeof data === "object" && !Array.isArray(data) ? (data as Rec) : null;
+
+const countOf = (rec: Rec): number =>
+  typeof rec["count"] === "number" && Number.isFinite(rec["count"]) ? rec["count"] : 0;
+
 /** A changelog object with an `items` list, else null (an object without one is no changelog). */
 export function readChangelogData(data: unknown): ChangelogData | null {
-  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
-  const rec = data as Record<string, unknown>;
-  if (!Array.isArray(rec["items"])) return null;
+  const rec = asObject(data);
+  if (!rec || !Array.isArray(rec["items"])) return null;
   const items = rec["items"].map((it) => {
-    const e = it && typeof it === "object" ? (it as Record<string, unknown>) : {};
+    const e = it && typeof it === "object" ? (it as Rec) : {};
     return { date: text(e["date"]), text: text(e["text"]) };
   });
-  const count = typeof rec["count"] === "number" && Number.isFinite(rec["count"]) ? rec["count"] : 0;
-  return { version: text(rec["version"]), count, items };
+  return { version: text(rec["version"]), count: countOf(rec), items };
+}
+
+function parseObject(body: string | null): Rec | null {
+  if (body === null) return null;
+  try {
+    return asObject(JSON.parse(body));
+  } catch {
+    return null;
+  }
 }
 
 /** Parses text into a changelog object, null when it does not parse or is no changelog. */
 export function parseChangelog(body: string | null): ChangelogData | null {
-  if (body === null) return null;
-  try {
-    return readChangelogData(JSON.parse(body));
-  } catch {
-    return null;
-  }
+  return readChangelogData(parseObject(body));
+}
+
+export interface PackagedChangelog {
+  /** The entries to show; null for a file without an `items` list, which shows none. */
+  data: ChangelogData | null;
+  status: string;
+}
+
+/**
+ * The app's own file at opening: any object counts as read, so a file that lost its list
+ * still says how many entries it holds, over an empty list. Null when it is not a JSON object.
+ */
+export function readPackaged(body: string | null): PackagedChangelog | null {
+  const rec = parseObject(body);
+  if (!rec) return null;
+  const data = readChangelogData(rec);
+  return { data, status: packagedStatus(countOf(rec), data?.items.length ?? 0) };
 }
 
 /** A refresh answer counts only with a non-empty list. */
@@ -44,8 +71,9 @@ export function isUsableRefresh(data: ChangelogData | null): data is ChangelogDa
   return !!data && data.items.length > 0;
 }
 
-export function packagedStatus(data: ChangelogData): string {
-  return `内置记录（${data.count > 0 ? data.count : data.items.length} 条）`;
+/** "内置记录（N 条）": the file's count, or the entries counted when it gives none. */
+export function packagedStatus(count: number, entries: number): string {
+  return `内置记录（${count > 0 ? count : entries} 条）`;
 }
 
 export const TEXTS = {

@@ -29,6 +29,8 @@ function start(): void {
     for (const t of timers) clearTimeout(t);
     timers = [];
     busy = false;
+    // the view stays in the closed dialog until the next opening, but it is busy no more
+    dialog.removeAttribute("aria-busy");
   };
   const setFill = (p: number) => fill.style.setProperty("--p", `${p}%`);
 
@@ -46,6 +48,7 @@ function start(): void {
   };
 
   const prepare = (link: HTMLAnchorElement) => {
+    const optionFocused = opts.contains(document.activeElement);
     busy = true;
     opts.hidden = true;
     prog.hidden = false;
@@ -59,6 +62,8 @@ function start(): void {
     setText(size, "");
     setText(tip, "安装包较大，开始下载后可在通知栏或下载列表里看进度");
     dialog.setAttribute("aria-busy", "true");
+    // the chosen option is hidden now: the focus goes on from 关闭, not from the page's top
+    if (optionFocused) closeBtn?.focus({ preventScroll: true });
     timers.push(
       window.setTimeout(() => {
         title.textContent = "准备完成";

@@ -1,5 +1,6 @@
 // What the game-follow sheet and its launch button show for a FollowStatus and a
 // BackgroundGuideStatus, decided without the page.
+import { groupDigits } from "../lib/format";
 import { type BridgeRecord, flag, list, num, rec, str } from "./bridge-read";
 
 export type RowLook = "ok" | "warn";
@@ -30,8 +31,9 @@ export function targetCount(s: BridgeRecord): number {
   const targets = list(s["targets"]);
   if (targets.length > 0) return targets.length;
   const n = num(s["targetCount"]);
-  // A count below 1 (or not whole) says nothing usable about chosen games.
-  if (n !== undefined && n >= 1) return Math.floor(n);
+  // A count below 1 says nothing usable about chosen games, nor one past the whole numbers a
+  // double holds exactly.
+  if (n !== undefined && n >= 1 && n <= Number.MAX_SAFE_INTEGER) return Math.floor(n);
   return str(s["targetPackage"]) !== "" ? 1 : 0;
 }
 
@@ -98,7 +100,7 @@ export function followView(s: BridgeRecord): FollowView {
           : { look: "warn", state: "已启用但未运行 · 请关掉再打开一次", action: "去处理", enabled: true },
       {
         look: n > 0 ? "ok" : "warn",
-        state: n > 0 ? `已指定 ${n} 个目标游戏` : "尚未指定目标游戏",
+        state: n > 0 ? `已指定 ${groupDigits(n)} 个目标游戏` : "尚未指定目标游戏",
         action: "应用列表",
         enabled: true,
       },

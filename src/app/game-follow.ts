@@ -2,6 +2,7 @@
 // and the sheet that walks through what following the game needs. Every text the wrapper
 // sends (labels, package names, brand, model) goes in as text.
 import { button, el } from "../lib/dom";
+import { keepTabInside } from "../lib/focus-trap";
 import { bridgeObject, reportsNativePlatform } from "../lib/native";
 import { callBridge, hasMethod, readBridgeRecord } from "./bridge-read";
 import {
@@ -29,6 +30,7 @@ interface Row {
 
 interface Sheet {
   backdrop: HTMLElement;
+  dialog: HTMLElement;
   summary: HTMLElement;
   rows: [Row, Row, Row, Row];
   target: HTMLElement;
@@ -44,6 +46,8 @@ interface Sheet {
 }
 
 let sheet: Sheet | null = null;
+/** What had the focus when the sheet opened; it gets it back at closing. */
+let opener: Element | null = null;
 let launchFollow: HTMLButtonElement | null = null;
 let launchOverlay: HTMLButtonElement | null = null;
 
@@ -96,6 +100,7 @@ function buildSheet(): Sheet {
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", "zuFollowTitle");
+  dialog.tabIndex = -1;
   const head = el("div", "zu-follow-head");
   const titles = el("div", "zu-follow-head__t");
   const title = el("h2", "", "游戏跟随");
@@ -153,6 +158,9 @@ function buildSheet(): Sheet {
 
   dialog.append(head, summary, r1.box, r2.box, r3.box, r4.box, panel, sw, acts, note);
   backdrop.appendChild(dialog);
+  // closed, the sheet is out of the tab order and the accessibility tree (the style sheet also
+  // hides it once it has faded out)
+  backdrop.inert = true;
   document.body.appendChild(backdrop);
 
   close.addEventListener("click", closeFollowSheet);
@@ -193,9 +201,17 @@ function buildSheet(): Sheet {
     closeFollowSheet();
     e.preventDefault();
   });
+  document.addEventListener("keydown", (e) => {
+    if (!isOpen()) return;
+    if (e.key === "Escape") {
+      e.preventDefault();
+      closeFollowSheet();
+    } else keepTabInside(e, dialog);
+  });
 
   return {
     backdrop,
+    dialog,
     summary,
     rows: [r1, r2, r3, r4],
     target,
@@ -215,15 +231,23 @@ const isOpen = () => !!sheet && sheet.backdrop.classList.contains("on");
 
 export function openFollowSheet(): void {
   if (!sheet) sheet = buildSheet();
+  if (!isOpen()) opener = document.activeElement;
+  sheet.backdrop.inert = false;
   sheet.backdrop.classList.add("on");
   document.body.classList.add("zu-follow-open");
   refreshFollowSheet();
+  sheet.dialog.focus({ preventScroll: true });
 }
 
 export function closeFollowSheet(): void {
   if (!sheet) return;
+  const wasOpen = isOpen();
   sheet.backdrop.classList.remove("on");
+  sheet.backdrop.inert = true;
   document.body.classList.remove("zu-follow-open");
+  const back = opener;
+  opener = null;
+  if (wasOpen && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
 }
 
 function setLook(node: HTMLElement, look: RowLook): void {

@@ -4,6 +4,7 @@
 import { bridgeObject } from "../lib/native";
 import { pageGlobal, zuApp, zuTheme } from "../lib/page-globals";
 import type { ZuContentApi, ZuPackApi } from "../offline/client-types";
+import { type CallResult, callBridge as callOn, hasMethod } from "./bridge-read";
 
 function objectWith<T>(g: unknown, methods: string[]): T | null {
   if (!g || typeof g !== "object") return null;
@@ -44,20 +45,11 @@ export function refreshPackMeta(): void {
   }
 }
 
-export type BridgeAnswer = { ok: true; value: unknown } | { ok: false };
-
 export function hasBridgeMethod(name: string): boolean {
-  return typeof bridgeObject(window)?.[name] === "function";
+  return hasMethod(bridgeObject(window), name);
 }
 
 /** Calls one bridge method when it exists; a missing method or a failing call gives ok false. */
-export function callBridge(name: string, ...args: unknown[]): BridgeAnswer {
-  const b = bridgeObject(window);
-  const fn = b?.[name];
-  if (typeof fn !== "function") return { ok: false };
-  try {
-    return { ok: true, value: (fn as (...a: unknown[]) => unknown).apply(b, args) };
-  } catch {
-    return { ok: false };
-  }
+export function callBridge(name: string, ...args: unknown[]): CallResult {
+  return callOn(bridgeObject(window), name, ...args);
 }

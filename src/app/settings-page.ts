@@ -30,6 +30,8 @@ function startThemeRow(): void {
     btn.textContent = root.getAttribute("data-theme") === "light" ? "亮色" : "暗色";
   };
   label();
+  // the theme also changes from the bottom navigation's bubble: the row names whatever is on
+  new MutationObserver(label).observe(root, { attributes: true, attributeFilter: ["data-theme"] });
   btn.addEventListener("click", () => {
     const toggle = themeToggle();
     if (toggle) toggle();

@@ -1,6 +1,7 @@
 // The update check's decisions and texts, apart from the page: version texts, the installed and
 // published versions, the release notes and the result line. Texts are returned as runs of
 // plain and bold text, which the page writes as text nodes.
+import { groupDigits } from "../lib/format";
 import { text } from "./values";
 
 export type Run = string | { b: string };
@@ -121,10 +122,15 @@ export function updateView(f: CheckFacts): UpdateView {
 
 export const CHECK_FAILED = "检查失败：网络不可用，稍后再试";
 
+/** The characters the wrapper says it copied: a whole number, or the text of one; else 0. */
+function copiedCount(copied: unknown): number {
+  if (typeof copied === "number") return Number.isInteger(copied) ? copied : 0;
+  if (typeof copied === "string" && /^\s*\d+\s*$/.test(copied)) return Number(copied);
+  return 0;
+}
+
 /** "120" → "已复制 120 字…"; 0, negatives, non-numbers and a failing call → "还没有异常记录…". */
 export function crashHint(copied: unknown): string {
-  let n = 0;
-  if (typeof copied === "number" && Number.isFinite(copied)) n = Math.trunc(copied);
-  else if (typeof copied === "string") n = Number.parseInt(copied.trim(), 10) || 0;
-  return n > 0 ? `已复制 ${n} 字，粘贴发给开发者即可` : "还没有异常记录，说明目前没崩过";
+  const n = copiedCount(copied);
+  return n > 0 ? `已复制 ${groupDigits(n)} 字，粘贴发给开发者即可` : "还没有异常记录，说明目前没崩过";
 }

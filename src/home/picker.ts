@@ -7,13 +7,16 @@ import { legacyInstaller, modernInstaller } from "./installer";
 /** Wires an opener to the dialog: open with focus on the first option, close by mask, 关闭 or Escape. */
 export function wirePicker(opener: HTMLElement | null, dialog: HTMLElement | null): void {
   if (!opener || !dialog) return;
-  const close = () => {
-    dialog.hidden = true;
+  const giveBack = () => {
     try {
       opener.focus({ preventScroll: true });
     } catch {
       // focus stays where it is
     }
+  };
+  const close = () => {
+    dialog.hidden = true;
+    giveBack();
   };
   opener.addEventListener("click", (ev) => {
     ev.preventDefault();
@@ -27,6 +30,12 @@ export function wirePicker(opener: HTMLElement | null, dialog: HTMLElement | nul
   document.addEventListener("keydown", (ev) => {
     if (ev.key === "Escape" && !dialog.hidden) close();
   });
+  // The download overlay hides the dialog by itself once the download is handed over: the focus
+  // it held inside goes back to the opener, as at any other closing.
+  new MutationObserver(() => {
+    const active = document.activeElement;
+    if (dialog.hidden && (!active || active === document.body || dialog.contains(active))) giveBack();
+  }).observe(dialog, { attributes: true, attributeFilter: ["hidden"] });
 }
 
 /** Points each option at the manifest's installer, one by one; non-dotted versions are left alone. */

@@ -5,14 +5,15 @@
 //   __zuBridge       the configuration ({ bridge, platform, methods, state })
 //   __zuBridgeState  what the getters read and the setters change (BridgeState)
 //   __zuBridgeLog    the call log, a JSON list of { m, args }
-// Each method can be switched to "ok" (its normal answer), "missing", "throw", "empty" ("")
-// or "bad" (unparsable text). The mode is read at each call, so a test may switch it on a live
-// page (see bridge-page.ts); "missing" removes the method from the object.
+// Each method can be switched to "ok" (its normal answer), "missing", "throw", "empty" (""),
+// "bad" (unparsable text) or "read-throws" (reading the property itself throws, as a broken
+// native binding does). The mode is read at each call, so a test may switch it on a live page
+// (see bridge-page.ts); "missing" removes the method from the object.
 //
 // The function below is serialised (Playwright's addInitScript, the dev server's injected
 // script tag), so it must not reach anything outside its own body.
 
-export type MethodMode = "ok" | "missing" | "throw" | "empty" | "bad";
+export type MethodMode = "ok" | "missing" | "throw" | "empty" | "bad" | "read-throws";
 
 /** Every method the wrapper offers, in the groups the pages use them. */
 export const BRIDGE_METHODS = [
@@ -495,18 +496,35 @@ export function bridgeInitScript(arg: { config: BridgeConfig; platformGlobal: st
   // Puts the methods on the object as the stored modes say; run again after a mode change.
   const apply = () => {
     for (const [name, impl] of Object.entries(IMPL)) {
-      if (modeOf(name) === "missing") {
+      const mode = modeOf(name);
+      if (mode === "missing") {
         delete bridge[name];
         continue;
       }
-      bridge[name] = (...args: unknown[]) => {
+      if (mode === "read-throws") {
+        Object.defineProperty(bridge, name, {
+          configurable: true,
+          enumerable: true,
+          get: () => {
+            throw new Error(`reading ${name} failed`);
+          },
+        });
+        continue;
+      }
+      const call = (...args: unknown[]) => {
         log(name, args);
-        const mode = modeOf(name);
-        if (mode === "throw") throw new Error(`${name} failed`);
-        if (mode === "empty") return "";
-        if (mode === "bad") return "{not json";
+        const now = modeOf(name);
+        if (now === "throw") throw new Error(`${name} failed`);
+        if (now === "empty") return "";
+        if (now === "bad") return "{not json";
         return impl(...args);
       };
+      Object.defineProperty(bridge, name, {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value: call,
+      });
     }
   };
   apply();

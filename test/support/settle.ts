@@ -47,10 +47,15 @@ export async function quiet(page: Page, pending: () => number): Promise<void> {
 export async function settle(page: Page, pending: () => number): Promise<void> {
   await expect.poll(pending).toBe(0);
   await page.clock.runFor(START_UP_MS);
+  await finishAnimations(page);
+  await quiet(page, pending);
+}
+
+/** Every finite animation of the page jumps to its end (endless ones run on). */
+export async function finishAnimations(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
       if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)) a.finish();
     }
   });
-  await quiet(page, pending);
 }

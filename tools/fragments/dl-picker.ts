@@ -23,7 +23,7 @@ export default function dlPicker(): string {
     <div id="zu-dlprog" class="zu-dlprog" hidden>
       <div id="zu-dlprog-name" class="zu-dlprog__name"></div>
       <div id="zu-dlprog-ver" class="zu-dlprog__ver"></div>
-      <div id="zu-dlprog-bar" class="zu-dlprog__bar" role="progressbar" aria-valuemin="0" aria-valuemax="100"><div id="zu-dlprog-fill" class="zu-dlprog__fill"></div></div>
+      <div id="zu-dlprog-bar" class="zu-dlprog__bar" role="progressbar" aria-labelledby="zu-dlpick-t zu-dlprog-name" aria-valuemin="0" aria-valuemax="100"><div id="zu-dlprog-fill" class="zu-dlprog__fill"></div></div>
       <div class="zu-dlprog__meta"><span id="zu-dlprog-pct"></span><span id="zu-dlprog-size"></span></div>
       <p id="zu-dlprog-tip" class="zu-dlprog__tip"></p>
     </div>

@@ -65,6 +65,7 @@ test.describe("simulated wrapper bridge", () => {
     ["throw", { e: "Error: getFollowStatus failed" }],
     ["empty", { v: "" }],
     ["bad", { v: "{not json" }],
+    ["read-throws", { e: "Error: reading getFollowStatus failed" }],
   ];
   for (const [mode, answer] of modes) {
     test(`a method in mode ${mode}`, async ({ page, bridge }) => {

@@ -231,6 +231,115 @@ test.describe("follow sheet", () => {
   });
 });
 
+test.describe("follow sheet by keyboard", () => {
+  const inSheet = (page: Page) =>
+    page.evaluate(() => !!document.querySelector(".zu-follow-backdrop")?.contains(document.activeElement));
+
+  /** Names of the sheet's nodes in Chromium's own accessibility tree, ignored ones left out. */
+  async function sheetNodes(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    await cdp.detach();
+    const names = new Set(["游戏跟随", "手动启动一次", "开启游戏跟随", "关闭", "刷新状态"]);
+    return nodes
+      .filter((n) => !n.ignored && names.has(String(n.name?.value ?? "")))
+      .map((n) => String(n.name?.value));
+  }
+
+  test("open: the focus moves in and Tab stays inside; Escape closes and gives the focus back", async ({
+    page,
+    bridge,
+  }) => {
+    await home(page, bridge);
+    await follow(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(backdrop(page)).toHaveClass(/\bon\b/);
+    expect(await inSheet(page)).toBe(true);
+    const stops = await sheet(page).locator("button:enabled, input:enabled").count();
+    for (const key of ["Tab", "Shift+Tab"]) {
+      const seen = new Set<string>();
+      for (let i = 0; i < stops + 2; i++) {
+        await page.keyboard.press(key);
+        expect(await inSheet(page), `${key} press ${i + 1}`).toBe(true);
+        seen.add(await page.evaluate(() => document.activeElement?.textContent ?? ""));
+      }
+      expect(seen.size, `${key} walks through the sheet`).toBeGreaterThan(stops / 2);
+    }
+    await page.keyboard.press("Escape");
+    await expect(backdrop(page)).not.toHaveClass(/\bon\b/);
+    await expect(page.locator("body")).not.toHaveClass(/zu-follow-open/);
+    await expect(follow(page)).toBeFocused();
+    // the close button gives the focus back the same way
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "关闭", exact: true }).click();
+    await expect(follow(page)).toBeFocused();
+  });
+
+  test("closed: no Tab stop and no accessibility node in the sheet", async ({ page, bridge }) => {
+    await home(page, bridge);
+    await follow(page).click();
+    await expect(backdrop(page)).toHaveClass(/\bon\b/);
+    expect(await sheetNodes(page)).toEqual(expect.arrayContaining(["游戏跟随", "手动启动一次", "关闭"]));
+    await page.keyboard.press("Escape");
+    await expect.poll(() => sheetNodes(page)).toEqual([]);
+    // one round of Tab through the whole page, back to the follow button
+    await follow(page).focus();
+    for (let i = 0; i < 200; i++) {
+      await page.keyboard.press("Tab");
+      expect(await inSheet(page), `Tab stop ${i + 1} lies in the closed sheet`).toBe(false);
+      if (await page.evaluate(() => document.activeElement?.classList.contains("zu-follow-launch"))) break;
+    }
+    await expect(follow(page)).toBeFocused();
+  });
+});
+
+test.describe("a bridge property that throws when read", () => {
+  for (const [methods, text] of [
+    [{ startOverlay: "read-throws" }, "请稍后重试"],
+    [{ setOverlayTheme: "read-throws" }, "正在启动…"],
+  ] as const) {
+    test(`${Object.keys(methods)[0]}: counts as a missing method, nothing thrown`, async ({
+      page,
+      bridge,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await home(page, bridge, { methods: { ...methods, setAutoFollowEnabled: "read-throws" } });
+      await overlay(page).click();
+      await expect(overlay(page)).toHaveText(text);
+      await page.clock.runFor(1500);
+      await follow(page).click();
+      await page.getByRole("button", { name: "手动启动一次" }).click();
+      await expect(overlay(page)).toHaveText(text);
+      const toggle = page.locator(".zu-follow-acts button").nth(1);
+      await toggle.click();
+      await page.locator(".zu-follow-switch input").check();
+      await page.clock.runFor(120);
+      await expect(toggle).toHaveText("开启游戏跟随");
+      expect(await bridge.calls("setAutoFollowEnabled")).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe("target counts", () => {
+  for (const [count, state, label] of [
+    [1234567, "已指定 1,234,567 个目标游戏", "游戏跟随 · 关"],
+    [1e300, "尚未指定目标游戏", "设置游戏跟随"],
+  ] as const) {
+    test(`a count of ${count} reads ${state}`, async ({ page, bridge }) => {
+      await home(page, bridge, {
+        state: { follow: { overlay: true, targets: [], targetCount: count, targetPackage: "" } as never },
+      });
+      await expect(follow(page)).toHaveText(label);
+      await follow(page).click();
+      await expect(page.locator(".zu-follow-row__state").nth(2)).toHaveText(state);
+    });
+  }
+});
+
 test.describe("manual start", () => {
   test("starts with the theme and restores the button after 1500 ms", async ({ page, bridge }) => {
     await page.addInitScript(() => localStorage.setItem("zu-theme", "light"));

@@ -41,6 +41,21 @@ test.describe("settings page (app face)", () => {
     expect((await bridge.calls("setOverlayTheme")).at(-1)?.args).toEqual(["light"]);
   });
 
+  test("the theme row names the theme whatever switched it: the bottom navigation's bubble too", async ({
+    page,
+    bridge,
+  }) => {
+    await bridge.install();
+    await page.goto("app.html");
+    await expect(page.locator("#themeRow")).toHaveText("暗色");
+    await page.locator(".zu-bn__more").click();
+    await page.locator(".zu-bn__bub--theme").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(page.locator("#themeRow")).toHaveText("亮色");
+    await page.locator(".zu-bn__bub--theme").click();
+    await expect(page.locator("#themeRow")).toHaveText("暗色");
+  });
+
   test("without the theme module the row flips the theme itself", async ({ page }) => {
     await page.route("**/assets/zu/theme.js", (r) => r.fulfill({ body: "", contentType: "text/javascript" }));
     await page.addInitScript(() => localStorage.setItem("zu-theme", "light"));
@@ -128,6 +143,29 @@ test.describe("settings page (app face)", () => {
     await expect(hint).toHaveText("这个版本还不支持，请更新安装包");
   });
 
+  test("the crash-log count in plain digits; a value that is no whole number reads as 0", async ({
+    page,
+    bridge,
+  }) => {
+    await bridge.install({ state: { crashLogChars: 1e21 } });
+    await page.goto("app.html");
+    const hint = page.locator("#crashHint");
+    await page.locator("#crashBtn").click();
+    await expect(hint).toHaveText("已复制 1,000,000,000,000,000,000,000 字，粘贴发给开发者即可");
+    for (const odd of ["12abc", 7.5]) {
+      await bridge.patchState({ crashLogChars: odd as number });
+      await page.locator("#crashBtn").click();
+      await expect(hint).toHaveText("还没有异常记录，说明目前没崩过");
+    }
+    // a method whose very read throws counts as missing, and nothing escapes the click
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await bridge.setModes({ copyCrashLog: "read-throws" });
+    await page.locator("#crashBtn").click();
+    await expect(hint).toHaveText("这个版本还不支持，请更新安装包");
+    expect(errors).toEqual([]);
+  });
+
   test("without any bridge the crash-log copy asks for a newer installer", async ({ page }) => {
     await page.goto("app.html?app=1");
     await page.locator("#crashBtn").click();
@@ -145,6 +183,58 @@ test.describe("settings page (app face)", () => {
       )
       .toBeLessThan(20);
   });
+});
+
+test.describe("focus rings", () => {
+  /** Tabs once round the page: how many stops it made, and those that show no outline. */
+  async function stopsWithoutRing(page: Page): Promise<{ stops: Set<string>; bare: string[] }> {
+    const stops = new Set<string>();
+    const seen = new Set<number>();
+    const bare: string[] = [];
+    for (let i = 0; i < 150; i++) {
+      await page.keyboard.press("Tab");
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const st = getComputedStyle(el);
+        const ring =
+          st.outlineStyle !== "none" &&
+          Number.parseFloat(st.outlineWidth) >= 1 &&
+          st.outlineColor !== "rgba(0, 0, 0, 0)";
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 20);
+        const at = Array.prototype.indexOf.call(document.querySelectorAll("*"), el);
+        return { what: `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} ${name}`, at, ring };
+      });
+      if (!stop) continue;
+      if (seen.has(stop.at)) break;
+      seen.add(stop.at);
+      stops.add(stop.what);
+      if (!stop.ring) bare.push(stop.what);
+    }
+    return { stops, bare };
+  }
+
+  for (const face of ["app", "web"] as const) {
+    for (const theme of ["dark", "light"] as const) {
+      test(`every keyboard stop of the ${face} face shows a ring (${theme})`, async ({ page, bridge }) => {
+        await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+        if (face === "app") await bridge.install();
+        await page.goto("app.html");
+        if (face === "app") await expect(page.locator("#packs input[type=checkbox]").first()).toBeVisible();
+        // the web face's picker has no focus trap: its controls come first, then the page's
+        else await page.locator("#dlPickBtn").click();
+        const { stops, bare } = await stopsWithoutRing(page);
+        const expected =
+          face === "app" ? ["input", "button#themeRow", "button#crashBtn"] : ["button 关闭", "a ← 返回首页"];
+        for (const part of expected)
+          expect(
+            [...stops].some((s) => s.startsWith(part)),
+            part,
+          ).toBe(true);
+        expect(bare).toEqual([]);
+      });
+    }
+  }
 });
 
 test.describe("update check", () => {

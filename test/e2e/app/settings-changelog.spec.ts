@@ -97,14 +97,20 @@ test("the snapshot shows when the file cannot be read; neither gives the retry t
   await expect(page.locator("#clVer")).toHaveText("2026-12-24");
 });
 
-test("a packaged file without an items list is a failure, not an empty list", async ({ page, site }) => {
+test("a packaged file without an items list gives its count over an empty list, snapshot or not", async ({
+  page,
+  site,
+}) => {
   site.overrides.set(FILE, { body: JSON.stringify({ version: "2026-11-19", count: 35 }) });
   await page.goto("app.html");
-  await expect(status(page)).toHaveText("记录暂不可用，点「刷新」重试");
+  await expect(status(page)).toHaveText("内置记录（35 条）");
+  await expect(page.locator("#clList li")).toHaveCount(0);
+  expect((await box(page)).shown).toBe(0);
+  // the file was read, so the snapshot of an earlier refresh stays unused
   await page.evaluate(([key, v]) => localStorage.setItem(key!, v!), [SNAPSHOT, JSON.stringify(changelog(2))]);
   await page.reload();
-  await expect(status(page)).toHaveText("显示上次刷新的记录（可能不是最新）");
-  await expect(page.locator("#clList li")).toHaveCount(2);
+  await expect(status(page)).toHaveText("内置记录（35 条）");
+  await expect(page.locator("#clList li")).toHaveCount(0);
 });
 
 test("a refresh replaces the list, collapses it and stores the snapshot", async ({

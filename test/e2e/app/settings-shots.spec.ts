@@ -30,6 +30,23 @@ for (const theme of ["dark", "light"] as const) {
   });
 }
 
+for (const theme of ["dark", "light"] as const) {
+  test(`app face at 390px, ${theme}, a pack tick box focused by keyboard`, async ({ page, bridge }) => {
+    await bridge.install();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+    await page.goto("app.html");
+    const box = page.locator("#packs input[type=checkbox]").nth(1);
+    await expect(box).toBeVisible();
+    // Tab from the tick box before it, so the ring is the keyboard's
+    await page.locator("#packs input[type=checkbox]").first().focus();
+    await page.keyboard.press("Tab");
+    await expect(box).toBeFocused();
+    await expect(box).toHaveCSS("outline-style", "solid");
+    await page.screenshot({ path: `${SHOTS}/app-390-${theme}-tickbox-focus.png` });
+  });
+}
+
 test("web face at 1280px with the version picker open", async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto("app.html");

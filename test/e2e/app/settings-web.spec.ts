@@ -194,6 +194,48 @@ for (const [where, url, opener] of [
       await expect(page.locator("#zu-dlpick-t")).toHaveText("选择安卓版本");
     });
 
+    test("chosen by keyboard: the focus goes to 关闭 while the progress shows, then back to the opener", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.goto(url);
+      await pauseHere(page);
+      await page.locator(opener).focus();
+      await page.keyboard.press("Enter");
+      expect(await focusedIs(page, "[data-dl-modern]")).toBe(true);
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#zu-dlprog")).toBeVisible();
+      await expect(page.locator(".zu-dlpick__close")).toBeFocused();
+      // named by the title and the file, so a screen reader says what is being prepared
+      await expect(page.locator("#zu-dlprog-bar")).toHaveAccessibleName("正在准备下载 Velu工具站-v0.6.9.apk");
+      await page.clock.runFor(2500);
+      await expect(page.locator("#zu-dlprog-bar")).toHaveAccessibleName("准备完成 Velu工具站-v0.6.9.apk");
+      await expect(page.locator(".zu-dlpick__close")).toBeFocused();
+      await page.clock.runFor(1300);
+      await expect(dialog(page)).toBeHidden();
+      await expect(page.locator(opener)).toBeFocused();
+    });
+
+    test("an interrupted view leaves the hidden dialog no longer busy", async ({ page }) => {
+      await page.clock.install();
+      await page.goto(url);
+      await pauseHere(page);
+      for (const close of [
+        () => page.locator(".zu-dlpick__close").click(),
+        () => page.keyboard.press("Escape"),
+        () => page.locator(".zu-dlpick__mask").click({ position: { x: 5, y: 5 } }),
+      ]) {
+        await page.locator(opener).click();
+        await page.locator("[data-dl-modern]").click();
+        await expect(dialog(page)).toHaveAttribute("aria-busy", "true");
+        await page.clock.runFor(1000);
+        await close();
+        await expect(dialog(page)).toBeHidden();
+        await expect(dialog(page)).not.toHaveAttribute("aria-busy", /.*/);
+        await expect(page.locator(opener)).toBeFocused();
+      }
+    });
+
     test("a link without a download name shows its address's last segment", async ({ page }) => {
       await page.clock.install();
       await page.goto(url);

@@ -3,17 +3,17 @@ import { resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { gatePages } from "../../gates/pages";
 import { overBudget, readBudgets } from "../../gates/weight";
-import { axeScan } from "../../support/axe";
-import { settle, trackRequests } from "../../support/settle";
+import { analyzeOnPausedClock, axeScan, sortFindings } from "../../support/axe";
+import { installBridge } from "../../support/bridge-page";
+import { finishAnimations, settle, trackRequests } from "../../support/settle";
 import { expect, isLoopback, test } from "../../support/test";
+import { noNotice } from "../home/quiet";
 import { measure } from "./measure";
+import { OPEN_STATES } from "./open-states";
 
 // Quality gates over every page: accessibility (axe, web and app mode, both themes), page
 // weight against budgets, and a clean console.
 const PAGES = gatePages();
-const EXCEPTIONS = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../../gates/contrast-exceptions.json"), "utf8"),
-).pairs as { fg: string; bg: string; ratio: number; tokens: string }[];
 const ALLOW = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../gates/console-allow.json"), "utf8"))
   .pages as Record<string, string[]>;
 
@@ -23,8 +23,15 @@ function withApp(path: string): string {
 
 // The accessibility scans share one browser context per worker (its cache warm, no service
 // worker to carry one page's state into the next); each page state gets a fresh tab and storage.
+interface ScanOptions {
+  /** Run before the page loads (init scripts: the simulated wrapper, storage). */
+  prepare?: (page: Page) => Promise<void>;
+  /** The page clock's start; the real time when absent. */
+  time?: number;
+}
+
 const scan = test.extend<
-  { scanned: (url: string, theme: string) => Promise<Page> },
+  { scanned: (url: string, theme: string, options?: ScanOptions) => Promise<Page> },
   { scanContext: BrowserContext }
 >({
   scanContext: [
@@ -46,16 +53,19 @@ const scan = test.extend<
   ],
   scanned: async ({ scanContext, baseURL }, use) => {
     let page: Page | undefined;
-    await use(async (url, theme) => {
+    await use(async (url, theme, options = {}) => {
       page = await scanContext.newPage();
       const pending = trackRequests(page);
-      await page.clock.install();
+      await page.clock.install(options.time === undefined ? {} : { time: options.time });
       await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+      await options.prepare?.(page);
       await page.goto(new URL(url, baseURL).href, { waitUntil: "load" });
       await settle(page, pending);
       return page;
     });
     if (page) {
+      // the clock is the context's, shared by the next page: a scan that paused it lets it run
+      await page.clock.resume();
       await page.evaluate(() => localStorage.clear()).catch(() => undefined);
       await page.close();
     }
@@ -68,37 +78,44 @@ scan.describe("accessibility", () => {
       for (const theme of ["dark", "light"] as const) {
         scan(`${path} ${mode} ${theme}`, async ({ scanned }, info) => {
           const page = await scanned(mode === "app" ? withApp(path) : path, theme);
-          const result = await axeScan(page).analyze();
-          const problems: string[] = [];
-          const excepted: string[] = [];
-          for (const v of result.violations) {
-            if (v.impact !== "serious" && v.impact !== "critical") continue;
-            for (const node of v.nodes) {
-              if (v.id === "color-contrast") {
-                const data = (node.any[0]?.data ?? {}) as {
-                  fgColor?: string;
-                  bgColor?: string;
-                  contrastRatio?: number;
-                };
-                const hit = EXCEPTIONS.find((e) => e.fg === data.fgColor && e.bg === data.bgColor);
-                if (hit) {
-                  excepted.push(`${hit.tokens} ${data.fgColor} on ${data.bgColor} = ${data.contrastRatio}`);
-                  continue;
-                }
-                problems.push(
-                  `${v.id}: ${node.target.join(" ")} ${data.fgColor} on ${data.bgColor} = ${data.contrastRatio}`,
-                );
-              } else {
-                problems.push(`${v.id} (${v.impact}): ${node.target.join(" ")} — ${v.help}`);
-              }
-            }
-          }
+          const { problems, excepted } = sortFindings(await axeScan(page).analyze());
           if (excepted.length)
-            info.annotations.push({
-              type: "contrast exception",
-              description: [...new Set(excepted)].join("; "),
-            });
+            info.annotations.push({ type: "contrast exception", description: excepted.join("; ") });
           expect(problems, `${path} ${mode} ${theme}`).toEqual([]);
+        });
+      }
+    }
+  }
+});
+
+// The states a user opens, each scanned as it stands once opened: the clock is paused first, so
+// no timer of the page (the download overlay's phases, say) moves it on during the scan.
+const OPEN_AT = new Date("2026-11-16T19:00:00+08:00").getTime();
+// longer than every opening transition, shorter than the download overlay's first phase
+const OPENING_MS = 500;
+
+scan.describe("accessibility of open states", () => {
+  for (const state of OPEN_STATES) {
+    for (const mode of state.modes) {
+      for (const theme of ["dark", "light"] as const) {
+        scan(`${state.path} ${state.name} ${mode} ${theme}`, async ({ scanned }, info) => {
+          const page = await scanned(mode === "app" ? withApp(state.path) : state.path, theme, {
+            time: OPEN_AT,
+            prepare: async (p) => {
+              // the notice's own dialog is scanned with the page as it loads
+              await noNotice({ page: p });
+              if (state.wrapper) await installBridge(p, { platform: true });
+            },
+          });
+          const now = await page.evaluate(() => Date.now());
+          await page.clock.pauseAt(now + 1000);
+          await state.open(page);
+          await page.clock.runFor(OPENING_MS);
+          await finishAnimations(page);
+          const { problems, excepted } = sortFindings(await analyzeOnPausedClock(page, axeScan(page)));
+          if (excepted.length)
+            info.annotations.push({ type: "contrast exception", description: excepted.join("; ") });
+          expect(problems, `${state.path} ${state.name} ${mode} ${theme}`).toEqual([]);
         });
       }
     }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isUsableRefresh, packagedStatus, parseChangelog } from "../../../src/app/changelog-rules";
+import { isUsableRefresh, parseChangelog, readPackaged } from "../../../src/app/changelog-rules";
 import { contentStatusView, downloadResultLine, localView } from "../../../src/app/content-rules";
 import { fileNameOf, versionLine } from "../../../src/app/dl-progress-rules";
 
@@ -13,9 +13,28 @@ describe("changelog file", () => {
     ["count 0 counts the items", '{"count":0,"items":[{"date":"d","text":"a"},{}]}', "内置记录（2 条）"],
     ["count absent", '{"items":[]}', "内置记录（0 条）"],
   ])("%s", (_name, body, status) => {
-    expect(packagedStatus(parseChangelog(body)!)).toBe(status);
+    expect(readPackaged(body)).toEqual({ data: parseChangelog(body), status });
   });
 
+  test.each([
+    ["without items but count 35", '{"version":"x","count":35}', "内置记录（35 条）"],
+    ["items not a list", '{"items":{"0":{}},"count":2}', "内置记录（2 条）"],
+    ["neither", "{}", "内置记录（0 条）"],
+  ])("a packaged file %s is read, with no entries to show", (_name, body, status) => {
+    expect(readPackaged(body)).toEqual({ data: null, status });
+  });
+
+  test.each([
+    ["not JSON", "<html>"],
+    ["a list", "[]"],
+    ["null", "null"],
+    ["a number", "35"],
+    ["no answer", null],
+  ])("a packaged file that is %s is not read", (_name, body) => {
+    expect(readPackaged(body)).toBeNull();
+  });
+
+  // the snapshot and a refresh answer need the list itself
   test.each([
     ["without items but count 35", '{"version":"x","count":35}'],
     ["items not a list", '{"items":{"0":{}}}'],

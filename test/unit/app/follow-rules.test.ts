@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseRecord } from "../../../src/app/bridge-read";
+import { callBridge, hasMethod, parseRecord, readBridgeRecord } from "../../../src/app/bridge-read";
 import {
   backgroundGuideFor,
   backgroundView,
@@ -27,6 +27,27 @@ describe("reading a getter's answer", () => {
   });
 });
 
+describe("a bridge whose property read throws", () => {
+  // a broken native binding: reading the method itself throws
+  const bridge: Record<string, unknown> = { ok: () => "{}" };
+  Object.defineProperty(bridge, "broken", {
+    get() {
+      throw new Error("binding gone");
+    },
+  });
+
+  test("counts the method as missing and fails the call, without throwing", () => {
+    expect(hasMethod(bridge, "broken")).toBe(false);
+    expect(callBridge(bridge, "broken")).toEqual({ ok: false });
+    expect(readBridgeRecord(bridge, "broken")).toBeNull();
+    expect([hasMethod(bridge, "ok"), hasMethod(bridge, "absent"), hasMethod(null, "ok")]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
 describe("target count", () => {
   test.each([
     [{}, 0],
@@ -42,8 +63,20 @@ describe("target count", () => {
     [parseRecord('{"targetCount":1e999}'), 0],
     [{ targetCount: -2 }, 0],
     [{ targetCount: "3" }, 0],
+    // past the whole numbers a double holds exactly the count says nothing: as absent
+    [{ targetCount: Number.MAX_SAFE_INTEGER }, Number.MAX_SAFE_INTEGER],
+    [{ targetCount: Number.MAX_SAFE_INTEGER + 2 }, 0],
+    [{ targetCount: 1e300, targetPackage: "com.a" }, 1],
   ])("%j -> %i", (status, n) => {
     expect(targetCount(status as Record<string, unknown>)).toBe(n);
+  });
+
+  test.each([
+    [{ targetCount: 1234567 }, "已指定 1,234,567 个目标游戏"],
+    [{ targetCount: 1e21 }, "尚未指定目标游戏"],
+    [parseRecord('{"targetCount":1e300,"targetPackage":"com.a"}'), "已指定 1 个目标游戏"],
+  ])("row 3 for %j reads %s, never a power of ten", (status, state) => {
+    expect(followView(status as Record<string, unknown>).rows[2].state).toBe(state);
   });
 });
 
