@@ -7,6 +7,7 @@ import {
   type CallResult,
   callBridge,
   flag,
+  hasMethod,
   list,
   num,
   parseRecord,
@@ -610,7 +611,7 @@ class GlLog {
 }
 
 function start(): void {
-  if (!bridge || typeof bridge["getGuangyuanDaily"] !== "function") return;
+  if (!hasMethod(bridge, "getGuangyuanDaily")) return;
   const els = findEls();
   if (!els) return;
   const page = new GlLog(els);

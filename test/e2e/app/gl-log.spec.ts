@@ -57,6 +57,19 @@ test.describe("guangyuan log outside the app", () => {
     await expect(page.locator("#glIoMask")).not.toHaveClass(/\bon\b/);
   });
 
+  test("a bridge whose getGuangyuanDaily cannot even be read counts as no bridge", async ({
+    page,
+    bridge,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await bridge.install({ platform: true, methods: { getGuangyuanDaily: "read-throws" } });
+    await open(page);
+    await expect(page.locator("html")).toHaveAttribute("data-app", "1");
+    await expect(page.locator("#glNow")).toHaveText("—");
+    expect(errors).toEqual([]);
+  });
+
   test("the query's theme holds for this load only; anything else falls back to the stored one", async ({
     page,
   }) => {
