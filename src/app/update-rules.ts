@@ -122,11 +122,16 @@ export function updateView(f: CheckFacts): UpdateView {
 
 export const CHECK_FAILED = "检查失败：网络不可用，稍后再试";
 
-/** The characters the wrapper says it copied: a whole number, or the text of one; else 0. */
+/** The characters the wrapper says it copied, taken as a whole number (7.9 → 7); a value that is
+ *  no number ("12abc", "", an object) counts as 0. */
 function copiedCount(copied: unknown): number {
-  if (typeof copied === "number") return Number.isInteger(copied) ? copied : 0;
-  if (typeof copied === "string" && /^\s*\d+\s*$/.test(copied)) return Number(copied);
-  return 0;
+  const n =
+    typeof copied === "number"
+      ? copied
+      : typeof copied === "string" && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(copied)
+        ? Number(copied)
+        : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /** "120" → "已复制 120 字…"; 0, negatives, non-numbers and a failing call → "还没有异常记录…". */

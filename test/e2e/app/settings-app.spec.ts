@@ -143,7 +143,7 @@ test.describe("settings page (app face)", () => {
     await expect(hint).toHaveText("这个版本还不支持，请更新安装包");
   });
 
-  test("the crash-log count in plain digits; a value that is no whole number reads as 0", async ({
+  test("the crash-log count in plain digits, taken as a whole number; a value that is no number reads as 0", async ({
     page,
     bridge,
   }) => {
@@ -152,11 +152,12 @@ test.describe("settings page (app face)", () => {
     const hint = page.locator("#crashHint");
     await page.locator("#crashBtn").click();
     await expect(hint).toHaveText("已复制 1,000,000,000,000,000,000,000 字，粘贴发给开发者即可");
-    for (const odd of ["12abc", 7.5]) {
-      await bridge.patchState({ crashLogChars: odd as number });
-      await page.locator("#crashBtn").click();
-      await expect(hint).toHaveText("还没有异常记录，说明目前没崩过");
-    }
+    await bridge.patchState({ crashLogChars: 7.5 });
+    await page.locator("#crashBtn").click();
+    await expect(hint).toHaveText("已复制 7 字，粘贴发给开发者即可");
+    await bridge.patchState({ crashLogChars: "12abc" as unknown as number });
+    await page.locator("#crashBtn").click();
+    await expect(hint).toHaveText("还没有异常记录，说明目前没崩过");
     // a method whose very read throws counts as missing, and nothing escapes the click
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

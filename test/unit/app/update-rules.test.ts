@@ -149,9 +149,9 @@ describe("crash-log copy", () => {
     [12345, "已复制 12,345 字，粘贴发给开发者即可"],
     // in plain digits, never a power of ten
     [1e21, "已复制 1,000,000,000,000,000,000,000 字，粘贴发给开发者即可"],
-    // a value that is not a whole number reads as 0
-    [7.9, none],
-    ["7.9", none],
+    // taken as a whole number; a value that is no number reads as 0
+    [7.9, "已复制 7 字，粘贴发给开发者即可"],
+    ["7.9", "已复制 7 字，粘贴发给开发者即可"],
     ["12abc", none],
     ["1e3", none],
     [0, none],
