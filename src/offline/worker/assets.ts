@@ -1,7 +1,7 @@
 // The precache list: paths relative to the site root, in the order they are fetched and logged.
 // Data files, the update manifests, the statistics loader, the worker itself and the pack
 // images stay out: they change without a new worker or belong to the packs.
-import { GIFT_IMAGES, GIFT_NAMES } from "../../guides/host-model";
+import { GIFT_IMAGES, GIFT_NAMES } from "../../guides/gifts";
 
 const AUTHORS = [
   "tessvar",
