@@ -56,10 +56,10 @@ export async function build(
 
   const tag = buildTag(out);
   await bundle(tagged, out, defines(tag));
-  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag));
 
   // The pack and content lists describe the site exactly as built, with the same tag.
-  writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
+  const mod = writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
+  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag, mod));
 
   const missing = missingPrecacheEntries(out);
   if (missing.length)
