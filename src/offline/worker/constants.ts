@@ -20,6 +20,11 @@ export {
 } from "./cache-names";
 /** When true, install drops the precache first so every entry is fetched in full once. */
 export const FORCE_FULL_REFRESH = false;
+/**
+ * Bound on each precache request, answer and body together. Past it the entry counts as failed
+ * like a lost network, so one stalled file can never hold the install until the browser drops it.
+ */
+export const PRECACHE_TIMEOUT_MS: number = SETTINGS.precacheTimeoutMs;
 
 /**
  * The worker runs inside the phone wrapper when its host is localhost (any scheme) or when it

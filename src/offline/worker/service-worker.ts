@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { ASSETS } from "./assets";
+import { ASSETS } from "./precache-list";
 import { BUILD, CACHE_NAMES, FORCE_FULL_REFRESH, IS_NATIVE, ORIGIN } from "./constants";
 import {
   contentRoute,

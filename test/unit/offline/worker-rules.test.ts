@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ASSETS } from "../../../src/offline/worker/assets";
+import { SHELL_ASSETS } from "../../../src/offline/worker/assets";
 import { condHeaders, trimVictims } from "../../../src/offline/worker/cache-store";
 import { isNativeLocation, siteBaseFor } from "../../../src/offline/worker/constants";
 import { installLogLine, tally } from "../../../src/offline/worker/precache";
@@ -105,10 +105,10 @@ describe("install log line", () => {
 });
 
 describe("precache list", () => {
-  test("93 distinct entries, the site root first, all relative", () => {
-    expect(ASSETS).toHaveLength(93);
-    expect(new Set(ASSETS).size).toBe(93);
-    expect(ASSETS[0]).toBe("./");
-    for (const a of ASSETS) expect(a.startsWith("./")).toBe(true);
+  test("the shell: 93 distinct entries, the site root first, all relative", () => {
+    expect(SHELL_ASSETS).toHaveLength(93);
+    expect(new Set(SHELL_ASSETS).size).toBe(93);
+    expect(SHELL_ASSETS[0]).toBe("./");
+    for (const a of SHELL_ASSETS) expect(a.startsWith("./")).toBe(true);
   });
 });
