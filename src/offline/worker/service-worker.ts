@@ -1,5 +1,4 @@
 /// <reference lib="webworker" />
-
 import { BUILD, CACHE_NAMES, FORCE_FULL_REFRESH, IS_NATIVE, ORIGIN } from "./constants";
 import {
   contentRoute,
