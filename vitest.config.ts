@@ -16,7 +16,7 @@ const zoned = (zone: string, include = [ZONED]) => ({
 });
 
 export default defineConfig({
-  define: { __ZU_SETTINGS__: JSON.stringify(resolveSettings()) },
+  define: { __ZU_SETTINGS__: JSON.stringify(resolveSettings()), __ZU_PAGE_FILES__: "[]" },
   test: {
     environment: "node",
     // a few files build real pages; on a busy machine that outlasts the 5 s default

@@ -1,5 +1,6 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { precacheList } from "../src/offline/worker/assets";
 import { PACKS_MAX } from "../src/offline/worker/cache-names";
 import { ENTRIES } from "./entries";
 import { GENERATED, TAGGED } from "./generated";
@@ -7,7 +8,13 @@ import { buildTag, TAGGED_FILES } from "./lib/build-tag";
 import { bundleFiles, defines } from "./lib/bundle";
 import { BuildError, expandPage } from "./lib/expand";
 import { writeManifests } from "./lib/manifests";
-import { missingPrecacheEntries } from "./lib/precache-check";
+import {
+  builtPageFiles,
+  missingPrecacheEntries,
+  startLoads,
+  uncoveredLoads,
+  uncoveredMessage,
+} from "./lib/precache-check";
 import { listHtml } from "./pages";
 import { resolveSettings } from "./settings";
 
@@ -54,14 +61,23 @@ export async function build(
     writeFileSync(file, await expandPage(readFileSync(file, "utf8"), page));
   }
 
+  // The precache: the shell list, then what the built pages ask for at start beyond it. The
+  // check runs on the list the worker is given, so a file the pages load that could not be
+  // added (one the site lacks, say) fails here, naming the page.
+  const loads = startLoads(out);
+  const pageFiles = builtPageFiles(out, loads);
+  const assets = precacheList(pageFiles);
+  const uncovered = uncoveredLoads(loads, assets);
+  if (uncovered.length) throw new BuildError(uncoveredMessage(uncovered));
+
   const tag = buildTag(out);
-  await bundle(tagged, out, defines(tag));
-  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag));
+  await bundle(tagged, out, defines(tag, resolveSettings(), pageFiles));
 
   // The pack and content lists describe the site exactly as built, with the same tag.
-  writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
+  const mod = writeManifests(out, resolveSettings().publicOrigin, tag, PACKS_MAX);
+  for (const [served, make] of Object.entries(TAGGED)) writeFileSync(join(out, served), await make(tag, mod));
 
-  const missing = missingPrecacheEntries(out);
+  const missing = missingPrecacheEntries(out, assets);
   if (missing.length)
     throw new BuildError(`precache entries missing from the built site: ${missing.join(", ")}`);
 }

@@ -1,4 +1,5 @@
 import { changelogJson, readChangelog } from "./lib/changelog";
+import type { ModuleManifest } from "./lib/manifests";
 import { versionJson } from "./lib/version-manifest";
 
 // Files the build writes from data sources rather than copying: served path -> contents.
@@ -11,7 +12,8 @@ export const GENERATED: Record<string, () => string | Uint8Array | Promise<strin
 };
 
 // Files that carry the release's build tag, written once the tag is known (after every other
-// file, since by default the tag is derived from them): served path -> contents for a tag.
-export const TAGGED: Record<string, (tag: string) => string | Promise<string>> = {
+// file, since by default the tag is derived from them) and module.json is written: served path ->
+// contents for the tag and the pack figures.
+export const TAGGED: Record<string, (tag: string, mod: ModuleManifest) => string | Promise<string>> = {
   "version.json": versionJson,
 };

@@ -11,6 +11,8 @@ export interface Settings {
   statsSiteId: string;
   statsCheckKey: string;
   buildTag: string;
+  /** The offline worker's bound on each precache request, in milliseconds. */
+  precacheTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -26,17 +28,30 @@ export const DEFAULT_SETTINGS: Settings = {
   statsCheckKey: "VeluTools2026Zu1",
   // Empty: derived from the built files (tools/lib/build-tag.ts), so every release gets its own.
   buildTag: "",
+  // Every precache request starts at once, so this bounds the whole install: well inside the
+  // five minutes after which browsers give an install up, and ample for the shell on a slow phone.
+  precacheTimeoutMs: 60_000,
 };
 
 function envName(key: string): string {
   return `ZU_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 }
 
+/** A number of milliseconds from the environment; anything but a number above 0 stops the build. */
+function positiveMs(name: string, v: string): number {
+  const n = Number(v);
+  if (v.trim() === "" || !Number.isFinite(n) || n <= 0)
+    throw new Error(`${name} must be a number above 0, not "${v}"`);
+  return n;
+}
+
 export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const out = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     const v = env[envName(key)];
-    if (typeof v === "string") out[key] = v;
+    if (typeof v !== "string") continue;
+    if (key === "precacheTimeoutMs") out[key] = positiveMs(envName(key), v);
+    else out[key] = v;
   }
   return out;
 }

@@ -17,23 +17,7 @@ export const FORM_CN: Readonly<Record<FormKey, string>> = Object.freeze({
   transcend: "超越觉醒",
 });
 
-export const GIFT_NAMES = [
-  "格斗手套",
-  "恶魔之花",
-  "宇宙地图",
-  "白色围巾",
-  "棒球手套",
-  "能量指环",
-  "咖喱饭",
-  "光子计算机",
-  "战斗日记",
-  "飞行执照",
-  "巴顿羽毛",
-] as const;
-
-export const GIFT_IMAGES: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(GIFT_NAMES.map((g) => [g, `assets/gifts/${g}.webp`])),
-);
+export { GIFT_IMAGES, GIFT_NAMES } from "./gifts";
 
 /** Fate card text → character id of the passive-skill archive. Only whole, exact texts link. */
 export const PASSIVE_EXACT: Readonly<Record<string, string>> = Object.freeze({

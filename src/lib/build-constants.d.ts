@@ -12,4 +12,13 @@ declare const __ZU_SETTINGS__: {
   statsCheckKey: string;
   /** Build tag shared by the offline worker and the update manifests; set in the worker's build only. */
   buildTag: string;
+  /** The offline worker's bound on each precache request, in milliseconds. */
+  precacheTimeoutMs: number;
 };
+
+/**
+ * The offline worker's further precache entries ("./" and a site path with its query): the
+ * same-origin files the precached pages ask for at start beyond the shell list, found by the
+ * build in the built pages. Empty outside the worker's build.
+ */
+declare const __ZU_PAGE_FILES__: readonly string[];

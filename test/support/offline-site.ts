@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
+import { precacheList } from "../../src/offline/worker/assets";
 import { findChromium } from "../../tools/lib/chromium";
+import { builtPageFiles, startLoads } from "../../tools/lib/precache-check";
 import { type StaticServer, startServer } from "./server";
 
 // Sites for the offline worker: the built site on a web origin (http://127.0.0.1), on the
@@ -13,6 +15,8 @@ import { type StaticServer, startServer } from "./server";
 export interface OfflineSite {
   dir: string;
   tag: string;
+  /** The precache list of this build, as its worker holds it. */
+  assets: string[];
   /** The same site built with another build tag: its worker, as a next release would serve it. */
   nextWorker: string;
   nextTag: string;
@@ -65,7 +69,17 @@ export function buildWith(out: string, env: Record<string, string>): Promise<voi
   });
 }
 
-export async function startOfflineSite(tag = "v100", nextTag = "v101"): Promise<OfflineSite> {
+/** The precache list the build gives the worker of the site built in `dir`. */
+export function builtPrecacheList(dir: string): string[] {
+  return precacheList(builtPageFiles(dir, startLoads(dir)));
+}
+
+/** Both builds with `env` on top of the public origin and the tags (a short precache bound, say). */
+export async function startOfflineSite(
+  tag = "v100",
+  nextTag = "v101",
+  env: Record<string, string> = {},
+): Promise<OfflineSite> {
   const tmp = mkdtempSync(join(tmpdir(), "zu-offline-"));
   const dir = join(tmp, "site");
   const next = join(tmp, "next");
@@ -74,14 +88,15 @@ export async function startOfflineSite(tag = "v100", nextTag = "v101"): Promise<
   const web = await startServer({ root: dir });
   const local = await startServer({ root: dir, tls, hostname: "localhost" });
   await Promise.all([
-    buildWith(dir, { ZU_PUBLIC_ORIGIN: pub.url, ZU_BUILD_TAG: tag }),
-    buildWith(next, { ZU_PUBLIC_ORIGIN: pub.url, ZU_BUILD_TAG: nextTag }),
+    buildWith(dir, { ...env, ZU_PUBLIC_ORIGIN: pub.url, ZU_BUILD_TAG: tag }),
+    buildWith(next, { ...env, ZU_PUBLIC_ORIGIN: pub.url, ZU_BUILD_TAG: nextTag }),
   ]);
   const nextWorker = readFileSync(join(next, "service-worker.js"), "utf8");
   const servers = [pub, web, local];
   return {
     dir,
     tag,
+    assets: builtPrecacheList(dir),
     nextWorker,
     nextTag,
     web,

@@ -38,6 +38,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Never answer: the connection stays open until the server closes. */
+  hang?: boolean;
   /** Answer 302 to this address. */
   redirect?: string;
 }
@@ -171,6 +173,10 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
     }
     const fault = faults.get(url.pathname) ?? faults.get(rel);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.hang) {
+      record(0);
+      return;
+    }
     if (fault?.drop) {
       record(0);
       req.socket.destroy();

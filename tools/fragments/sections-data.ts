@@ -1,7 +1,7 @@
 // The strategies catalogue as the index page's inline data: strict JSON on one line, escaped
 // for a script element. The home page counts it by reading the page as text.
 
-import SOURCE from "../../src/guides/data/sections.json";
+import SOURCE from "../../src/guides/data/sections.json" with { type: "json" };
 import type { StrategySection } from "../../src/guides/strategies";
 import { jsonForScript } from "../../src/lib/inline-json";
 

@@ -6,10 +6,18 @@ import { resolveSettings, type Settings } from "../settings";
 
 /**
  * The build-time constants. Pages never carry the build tag (they read it from the manifests),
- * so their bytes do not depend on it; only the offline worker is built with `buildTag` set.
+ * so their bytes do not depend on it; only the offline worker is built with `buildTag` set, and
+ * with the further precache entries found in the built pages.
  */
-export function defines(buildTag = "", settings: Settings = resolveSettings()): Record<string, string> {
-  return { __ZU_SETTINGS__: JSON.stringify({ ...settings, buildTag }) };
+export function defines(
+  buildTag = "",
+  settings: Settings = resolveSettings(),
+  pageFiles: readonly string[] = [],
+): Record<string, string> {
+  return {
+    __ZU_SETTINGS__: JSON.stringify({ ...settings, buildTag }),
+    __ZU_PAGE_FILES__: JSON.stringify(pageFiles),
+  };
 }
 
 function options(define: Record<string, string>): esbuild.BuildOptions {

@@ -138,17 +138,19 @@ export function checkManifests(
     throw new BuildError(`packs cache limit ${packsMax} is not above twice the ${images} listed images`);
 }
 
-/** Writes both lists into the built site, then checks them as they were written. */
-export function writeManifests(root: string, publicOrigin: string, build: string, packsMax: number): void {
+/** Writes both lists into the built site, then checks them as they were written; yields module.json. */
+export function writeManifests(
+  root: string,
+  publicOrigin: string,
+  build: string,
+  packsMax: number,
+): ModuleManifest {
   const now = new Date();
   const mod = join(root, "module.json");
   const content = join(root, "content.json");
   writeFileSync(mod, `${JSON.stringify(moduleManifest(root, publicOrigin, build, now), null, 2)}\n`);
   writeFileSync(content, `${JSON.stringify(contentManifest(root, build, now), null, 2)}\n`);
-  checkManifests(
-    root,
-    JSON.parse(readFileSync(mod, "utf8")) as ModuleManifest,
-    JSON.parse(readFileSync(content, "utf8")) as ContentManifest,
-    packsMax,
-  );
+  const written = JSON.parse(readFileSync(mod, "utf8")) as ModuleManifest;
+  checkManifests(root, written, JSON.parse(readFileSync(content, "utf8")) as ContentManifest, packsMax);
+  return written;
 }

@@ -1,7 +1,9 @@
 // The precache list: paths relative to the site root, in the order they are fetched and logged.
 // Data files, the update manifests, the statistics loader, the worker itself and the pack
 // images stay out: they change without a new worker or belong to the packs.
-import { GIFT_IMAGES, GIFT_NAMES } from "../../guides/host-model";
+import { GIFT_IMAGES, GIFT_NAMES } from "../../guides/gifts";
+import { UPDATE_MANIFESTS } from "./content-rule";
+import { isPackImagePath } from "./routes";
 
 const AUTHORS = [
   "tessvar",
@@ -15,7 +17,8 @@ const AUTHORS = [
   "hongzhuang",
 ];
 
-export const ASSETS: readonly string[] = [
+/** The site's shell, written out: 93 entries, the site root first. */
+export const SHELL_ASSETS: readonly string[] = [
   // pages
   "./",
   "./index.html",
@@ -103,3 +106,36 @@ export const ASSETS: readonly string[] = [
   "./assets/calc/calc-override.css",
   "./assets/calc/calc.js",
 ];
+
+/**
+ * Files that never enter the precache, judged on a site path without its query: the update
+ * manifests (always the network), the data files (they change without a new worker), the
+ * statistics loader, the worker itself and every image of the packs.
+ */
+export function keptOutOfPrecache(path: string): boolean {
+  return (
+    UPDATE_MANIFESTS.includes(path) ||
+    path.startsWith("/assets/data/") ||
+    path.startsWith("/passive/data/") ||
+    path === "/zu-analytics.js" ||
+    path === "/service-worker.js" ||
+    isPackImagePath(path)
+  );
+}
+
+/**
+ * The whole precache list: the shell in its order, then the further files the precached pages
+ * ask for at start (found by the build in the built pages), each by the exact address the page
+ * uses, query included, since a cache key differing by its query does not match.
+ */
+export function precacheList(pageFiles: readonly string[]): string[] {
+  const seen = new Set(SHELL_ASSETS.map((a) => new URL(a, "http://site.invalid/").href));
+  const out = [...SHELL_ASSETS];
+  for (const f of pageFiles) {
+    const href = new URL(f, "http://site.invalid/").href;
+    if (seen.has(href)) continue;
+    seen.add(href);
+    out.push(f);
+  }
+  return out;
+}

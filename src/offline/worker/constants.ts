@@ -1,4 +1,5 @@
 import { SETTINGS } from "../../lib/settings";
+import { originOf } from "./routes";
 
 // Everything the worker decides once for its whole life. Cache names carry no release number,
 // so an update never throws away what users gathered.
@@ -19,6 +20,11 @@ export {
 } from "./cache-names";
 /** When true, install drops the precache first so every entry is fetched in full once. */
 export const FORCE_FULL_REFRESH = false;
+/**
+ * Bound on each precache request, answer and body together. Past it the entry counts as failed
+ * like a lost network, so one stalled file can never hold the install until the browser drops it.
+ */
+export const PRECACHE_TIMEOUT_MS: number = SETTINGS.precacheTimeoutMs;
 
 /**
  * The worker runs inside the phone wrapper when its host is localhost (any scheme) or when it
@@ -30,18 +36,20 @@ export function isNativeLocation(href: string): boolean {
 }
 
 /**
- * Where site files are taken from: the wrapper's https localhost origin has pages and data but
- * no pack images, so it reads them from the public origin; everywhere else the worker's own origin.
+ * Where site files are taken from: the wrapper's local origins (https on localhost, or its own
+ * scheme) have pages and data but no pack images, so they read them from the public origin;
+ * everywhere else the worker's own origin.
  */
 export function siteBaseFor(href: string, publicOrigin: string): string {
   const u = new URL(href);
-  return u.protocol === "https:" && u.hostname === "localhost" ? publicOrigin : u.origin;
+  const wrapperScheme = u.protocol !== "http:" && u.protocol !== "https:";
+  return wrapperScheme || (u.protocol === "https:" && u.hostname === "localhost") ? publicOrigin : u.origin;
 }
 
 // The worker's own location; outside a worker (unit tests) a plain web origin stands in.
 const HERE: string = typeof location === "undefined" ? "http://127.0.0.1/" : location.href;
 
-/** The worker's own origin. */
-export const ORIGIN: string = new URL(HERE).origin;
+/** The worker's own origin (scheme and host under the wrapper's own scheme). */
+export const ORIGIN: string = originOf(new URL(HERE));
 export const IS_NATIVE: boolean = isNativeLocation(HERE);
 export const SITE_BASE: string = siteBaseFor(HERE, PUBLIC_ORIGIN);

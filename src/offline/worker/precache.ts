@@ -1,5 +1,5 @@
 import { condHeaders, storable } from "./cache-store";
-import { CACHE_NAME } from "./constants";
+import { CACHE_NAME, PRECACHE_TIMEOUT_MS } from "./constants";
 
 // Install's precache: every entry fetched on its own, conditionally when a copy is stored, so
 // an update downloads only what changed and one bad entry never fails the install.
@@ -36,20 +36,32 @@ function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-export async function precacheOne(entry: string, base: string): Promise<PrecacheOutcome> {
+/** A fetch that failed or ran past its bound: logged only when there is no old copy to keep. */
+function notFetched(entry: string, hasOld: boolean, why: string): PrecacheOutcome {
+  if (!hasOld) console.warn("[SW] 预缓存失败（首次且取不到）:", entry, why);
+  return "failed";
+}
+
+export async function precacheOne(
+  entry: string,
+  base: string,
+  timeoutMs: number = PRECACHE_TIMEOUT_MS,
+): Promise<PrecacheOutcome> {
   const url = new URL(entry, base).href;
   const cache = await caches.open(CACHE_NAME);
   const old = await cache.match(url);
+  // One bound for the answer and its body; an abort while the body is stored lands in the write.
+  const signal = AbortSignal.timeout(timeoutMs);
+  const overdue = `请求超过 ${timeoutMs} ms 未完成`;
   // Without a stored copy the HTTP cache is bypassed, so a stale copy never lands here.
   const request = old
-    ? new Request(url, { headers: condHeaders(old.headers) })
-    : new Request(url, { cache: "no-cache" });
+    ? new Request(url, { headers: condHeaders(old.headers), signal })
+    : new Request(url, { cache: "no-cache", signal });
   let response: Response;
   try {
     response = await fetch(request);
   } catch (err) {
-    if (!old) console.warn("[SW] 预缓存失败（首次且取不到）:", entry, message(err));
-    return "failed";
+    return notFetched(entry, !!old, signal.aborted ? overdue : message(err));
   }
   if (response.status === 304) return "notModified";
   if (!response.ok) {
@@ -59,6 +71,8 @@ export async function precacheOne(entry: string, base: string): Promise<Precache
   try {
     await cache.put(url, await storable(response));
   } catch (err) {
+    // A body cut off by the bound is a fetch that did not complete; the old copy stays.
+    if (signal.aborted) return notFetched(entry, !!old, overdue);
     console.warn("[SW] 写入缓存失败:", entry, message(err));
     return "failed";
   }

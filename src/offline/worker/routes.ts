@@ -39,6 +39,15 @@ export function isDocumentRequest(mode: string, accept: string): boolean {
   return mode === "navigate" || accept.includes("text/html");
 }
 
+/**
+ * The origin the worker compares requests by and takes keys against. Under a scheme other than
+ * http(s) the platform's origin is opaque ("null"), which no address can be taken against, so
+ * there scheme and host stand for it.
+ */
+export function originOf(url: URL): string {
+  return url.origin !== "null" ? url.origin : `${url.protocol}//${url.host}`;
+}
+
 export function chooseRoute(req: RouteRequest, env: RouteEnv): Route {
   if (req.method !== "GET") return "pass";
   let url: URL;
@@ -47,7 +56,7 @@ export function chooseRoute(req: RouteRequest, env: RouteEnv): Route {
   } catch {
     return "pass";
   }
-  if (url.origin !== env.origin) return "pass";
+  if (originOf(url) !== env.origin) return "pass";
   const path = url.pathname;
   if (UPDATE_MANIFESTS.includes(path)) return "manifest";
   if (path.endsWith(".apk")) return "installer";

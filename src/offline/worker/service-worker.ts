@@ -1,5 +1,4 @@
 /// <reference lib="webworker" />
-import { ASSETS } from "./assets";
 import { BUILD, CACHE_NAMES, FORCE_FULL_REFRESH, IS_NATIVE, ORIGIN } from "./constants";
 import {
   contentRoute,
@@ -12,6 +11,7 @@ import {
 } from "./handlers";
 import { packChannel } from "./pack-channel";
 import { precacheAll } from "./precache";
+import { ASSETS } from "./precache-list";
 import { chooseRoute } from "./routes";
 
 // The worker's life cycle: install (precache in the web), activate (old caches out, pages

@@ -1,70 +1,9 @@
-import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
-import {
-  launchOfflineBrowser,
-  type OfflineSite,
-  resetServers,
-  startOfflineSite,
-} from "../../support/offline-site";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { byWorker } from "../../support/server";
+import { cacheKeys, controlled, install, releaseNext, workerTest } from "./worker-site";
 
-// The real offline worker in Chromium against the built site. "Offline" is a server that drops
-// every connection, which the worker sees exactly as a lost network.
-
-const test = base.extend<{ logs: string[] }, { site: OfflineSite }>({
-  site: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const s = await startOfflineSite();
-      await use(s);
-      await s.close();
-    },
-    { scope: "worker", timeout: 60_000 },
-  ],
-  browser: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const b = await launchOfflineBrowser();
-      await use(b);
-      await b.close();
-    },
-    { scope: "worker" },
-  ],
-  context: async ({ browser, site }, use) => {
-    resetServers(site);
-    const context = await browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
-    await context.route(
-      (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && url.protocol.startsWith("http"),
-      (route) => route.abort("blockedbyclient"),
-    );
-    await use(context);
-    await context.close();
-  },
-  logs: async ({ context }, use) => {
-    const logs: string[] = [];
-    context.on("console", (m) => logs.push(m.text()));
-    await use(logs);
-  },
-});
-
-async function controlled(page: Page) {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-}
-
-/** Opens the home page and waits until the worker controls it (installed, precached, active). */
-async function install(page: Page, origin: string) {
-  await page.goto(`${origin}/index.html`);
-  await controlled(page);
-}
-
-/** Serves the next release's worker and has the page look for it. */
-async function releaseNext(page: Page, site: OfflineSite) {
-  site.web.overrides.set("service-worker.js", { body: site.nextWorker });
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-}
-
-function cacheKeys(page: Page, name: string): Promise<string[]> {
-  return page.evaluate(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url), name);
-}
+const test = workerTest();
 
 async function seedCaches(context: BrowserContext, origin: string, names: string[]) {
   const prep = await context.newPage();
@@ -76,14 +15,15 @@ async function seedCaches(context: BrowserContext, origin: string, names: string
 }
 
 test.describe("install and activate", () => {
-  test("a first install fetches all 93 entries; a new release gets 304 for each and shows the tip", async ({
+  test("a first install fetches every entry; a new release gets 304 for each and shows the tip", async ({
     page,
     site,
     logs,
   }) => {
+    const n = site.assets.length;
     await install(page, site.web.url);
-    await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 93/93 条`);
-    expect(await cacheKeys(page, "guangyuan-static")).toHaveLength(93);
+    await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 ${n}/${n} 条`);
+    expect(await cacheKeys(page, "guangyuan-static")).toHaveLength(n);
 
     await page.reload();
     await controlled(page);
@@ -91,10 +31,10 @@ test.describe("install and activate", () => {
     await releaseNext(page, site);
     await expect
       .poll(() => logs)
-      .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（其余命中 304，未重复下载）`);
+      .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/${n} 条（其余命中 304，未重复下载）`);
     // the worker's own requests: the browser may ask for the page's icon meanwhile
     const revalidated = byWorker(site.web.log).filter((r) => r.path !== "/service-worker.js");
-    expect(revalidated.filter((r) => r.status === 304)).toHaveLength(93);
+    expect(revalidated.filter((r) => r.status === 304)).toHaveLength(n);
     expect(revalidated.filter((r) => r.status === 200)).toHaveLength(0);
     await expect(page.locator("#sw-update")).toBeVisible();
   });
@@ -104,12 +44,13 @@ test.describe("install and activate", () => {
     site,
     logs,
   }) => {
+    const n = site.assets.length;
     site.web.faults.set("/assets/zu-btn/left.webp", { status: 404 });
     await install(page, site.web.url);
     await expect.poll(() => logs).toContain("[SW] 预缓存响应异常: ./assets/zu-btn/left.webp 404");
-    expect(logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 92/93 条（1 条失败）`);
+    expect(logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 ${n - 1}/${n} 条（1 条失败）`);
     const keys = await cacheKeys(page, "guangyuan-static");
-    expect(keys).toHaveLength(92);
+    expect(keys).toHaveLength(n - 1);
     expect(keys).not.toContain(`${site.web.url}/assets/zu-btn/left.webp`);
   });
 
@@ -118,15 +59,43 @@ test.describe("install and activate", () => {
     site,
     logs,
   }) => {
+    const n = site.assets.length;
     await install(page, site.web.url);
-    await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 93/93 条`);
+    await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 ${n}/${n} 条`);
     site.web.faults.set("/assets/zu-btn/left.webp", { status: 404 });
     await releaseNext(page, site);
     await expect
       .poll(() => logs)
-      .toContain(`[SW] ${site.nextTag} 预缓存完成：实际更新 0/93 条（92 条命中 304，未重复下载；1 条失败）`);
+      .toContain(
+        `[SW] ${site.nextTag} 预缓存完成：实际更新 0/${n} 条（${n - 1} 条命中 304，未重复下载；1 条失败）`,
+      );
     expect(logs.some((l) => l.startsWith("[SW] 预缓存响应异常:"))).toBe(false);
     expect(await cacheKeys(page, "guangyuan-static")).toContain(`${site.web.url}/assets/zu-btn/left.webp`);
+  });
+
+  test("a new release takes over the open page at once instead of waiting behind the old worker", async ({
+    page,
+    site,
+  }) => {
+    await install(page, site.web.url);
+    await page.evaluate(() => {
+      (window as unknown as { __old: unknown }).__old = navigator.serviceWorker.controller;
+    });
+    await releaseNext(page, site);
+    // the page stays open: only the install's skip of waiting lets the new worker activate
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const now = navigator.serviceWorker.controller;
+          return {
+            replaced: !!now && now !== (window as unknown as { __old: unknown }).__old,
+            state: now?.state,
+            waiting: !!reg?.waiting,
+          };
+        }),
+      )
+      .toEqual({ replaced: true, state: "activated", waiting: false });
   });
 
   test("activation deletes caches of other names; the four named caches survive", async ({
@@ -193,6 +162,26 @@ test.describe("offline in the web", () => {
     expect(sheets).toHaveLength(2);
     for (const n of sheets) expect(n).toBeGreaterThan(0);
     expect(failed).toEqual([]);
+  });
+
+  test("a page answering 404 reaches the user but is not kept: offline it is the offline page", async ({
+    page,
+    site,
+  }) => {
+    await install(page, site.web.url);
+    const missing = `${site.web.url}/strategy-never-written.html`;
+    const online = await page.goto(missing);
+    expect(online?.status()).toBe(404);
+    // a 2xx page opened after it is kept: once its copy is there, the 404's would be too
+    await page.goto(`${site.web.url}/strategy-yuzhou-jinjie.html`);
+    await expect
+      .poll(() => cacheKeys(page, "guangyuan-runtime"))
+      .toContain(`${site.web.url}/strategy-yuzhou-jinjie.html`);
+    expect(await cacheKeys(page, "guangyuan-runtime")).not.toContain(missing);
+    site.web.down = true;
+    const offline = await page.goto(missing);
+    expect(offline?.headers()["x-zup-offline"]).toBe("1");
+    await expect(page.getByRole("heading")).toHaveText("当前处于离线状态");
   });
 
   test("a page precached through a redirect still opens offline", async ({ page, site }) => {

@@ -157,3 +157,19 @@ describe("download queue", () => {
     expect(packQueue(["passive"], L, web)).toEqual([]);
   });
 });
+
+describe("download queue under the wrapper's own scheme", () => {
+  test("images come from the public origin and are kept under a local key of that scheme", () => {
+    const at = {
+      siteBase: "https://velu.example",
+      ownOrigin: "zuapp://bundle",
+      publicOrigin: "https://velu.example",
+    };
+    const one = parsePackList(
+      list({ passive: { count: 1, files: ["https://velu.example/passive/img/图.webp"] } }),
+    );
+    expect(packQueue(["passive"], one, at).map((q) => [q.remote, q.local])).toEqual([
+      ["https://velu.example/passive/img/%E5%9B%BE.webp", "zuapp://bundle/passive/img/%E5%9B%BE.webp"],
+    ]);
+  });
+});

@@ -9,7 +9,8 @@ const URL_ = "https://site.test/assets/zu/theme.js";
 
 interface Case {
   old?: Record<string, string>;
-  answer: number | "network error";
+  /** "never": no answer until the bound; "stalled body": headers, then a body that never ends. */
+  answer: number | "network error" | "never" | "stalled body";
   putFails?: boolean;
   outcome: PrecacheOutcome;
   stored: boolean;
@@ -49,6 +50,18 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    "no answer within the bound, without a copy: logged as a fetch that failed",
+    { answer: "never", outcome: "failed", stored: false, log: "[SW] 预缓存失败（首次且取不到）:" },
+  ],
+  [
+    "no answer within the bound, with a copy: silent, the copy stays",
+    { old: { ETag: '"e1"' }, answer: "never", outcome: "failed", stored: false, log: null },
+  ],
+  [
+    "a body that stalls past the bound is a failed fetch, not a failed write",
+    { answer: "stalled body", outcome: "failed", stored: false, log: "[SW] 预缓存失败（首次且取不到）:" },
+  ],
+  [
     "a changed file replaces its copy",
     { old: { ETag: '"e1"' }, answer: 200, outcome: "updated", stored: true, log: null },
   ],
@@ -65,23 +78,50 @@ describe("precache of one entry", () => {
     const sent: Request[] = [];
     const cache = {
       match: async () => (c.old ? new Response("old", { headers: c.old }) : undefined),
-      put: async (key: string) => {
+      put: async (key: string, res: Response) => {
         if (c.putFails) throw new Error("quota");
+        await res.arrayBuffer();
         puts.push(key);
       },
     };
     vi.stubGlobal("caches", { open: async () => cache });
+    // The bound is the test's: it runs out once the request is waiting on the network.
+    const bound = new AbortController();
+    const bounds: number[] = [];
+    vi.spyOn(AbortSignal, "timeout").mockImplementation((ms) => {
+      bounds.push(ms);
+      return bound.signal;
+    });
+    const runOut = () => bound.abort(new DOMException("signal timed out", "TimeoutError"));
     vi.stubGlobal("fetch", async (req: Request) => {
       sent.push(req);
       if (c.answer === "network error") throw new TypeError("Failed to fetch");
+      if (c.answer === "never")
+        return new Promise<Response>((_, fail) => {
+          req.signal.addEventListener("abort", () => fail(req.signal.reason));
+          runOut();
+        });
+      if (c.answer === "stalled body") {
+        const body = new ReadableStream<Uint8Array>({
+          start(ctl) {
+            ctl.enqueue(new TextEncoder().encode("half"));
+            req.signal.addEventListener("abort", () => ctl.error(req.signal.reason));
+          },
+          pull: () => runOut(),
+        });
+        return new Response(body, { status: 200 });
+      }
       return new Response(c.answer === 304 ? null : "body", { status: c.answer });
     });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 
-    expect(await precacheOne("./assets/zu/theme.js", BASE)).toBe(c.outcome);
+    expect(await precacheOne("./assets/zu/theme.js", BASE, 4321)).toBe(c.outcome);
+    expect(bounds).toEqual([4321]);
     expect(puts).toEqual(c.stored ? [URL_] : []);
     expect(warn.mock.calls.map((a) => a[0])).toEqual(c.log ? [c.log] : []);
     if (c.log) expect(warn.mock.calls[0]![1]).toBe("./assets/zu/theme.js");
+    if (c.log && typeof c.answer === "string" && c.answer !== "network error")
+      expect(warn.mock.calls[0]![2]).toBe("请求超过 4321 ms 未完成");
 
     const req = sent[0]!;
     expect(req.url).toBe(URL_);

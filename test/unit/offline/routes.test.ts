@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { isContentPath, isListedContentPath } from "../../../src/offline/worker/content-rule";
-import { chooseRoute, imageKeys, type Route } from "../../../src/offline/worker/routes";
+import { chooseRoute, contentRemoteHref, imageKeys, type Route } from "../../../src/offline/worker/routes";
 
 const O = "https://site.test";
 const web = { origin: O, isNative: false };
@@ -50,6 +50,41 @@ describe("route choice", () => {
     const req = { method: r.method ?? "GET", url: r.url, accept: r.accept ?? "", mode: r.mode ?? "cors" };
     expect(chooseRoute(req, web)).toBe(inWeb);
     expect(chooseRoute(req, app)).toBe(inApp);
+  });
+});
+
+// The wrapper serving the site under its own scheme: the platform calls that origin "null", the
+// worker goes by scheme and host and takes pack images and content from the public origin.
+const W = "zuapp://bundle";
+const wrapper = { origin: W, isNative: true };
+const PUBLIC = "https://pub.test";
+
+describe("route choice under the wrapper's own scheme", () => {
+  test.each([
+    ["a page by navigation", { url: `${W}/index.html`, mode: "navigate" }, "page"],
+    ["a pack image", { url: `${W}/images/humans/a.webp` }, "packImage"],
+    ["an archive data file", { url: `${W}/passive/data/_manifest.json` }, "content"],
+    ["an update manifest", { url: `${W}/version.json` }, "manifest"],
+    ["a script", { url: `${W}/assets/zu/theme.js`, accept: "*/*", mode: "no-cors" }, "static"],
+    ["another host of the same scheme", { url: "zuapp://other/index.html", mode: "navigate" }, "pass"],
+    ["the public origin", { url: `${PUBLIC}/images/humans/a.webp` }, "pass"],
+    ["a data: address, whose origin is also null", { url: "data:text/plain,x" }, "pass"],
+  ] as [string, { url: string; accept?: string; mode?: string }, Route][])("%s", (_name, r, route) => {
+    const req = { method: "GET", url: r.url, accept: r.accept ?? "", mode: r.mode ?? "cors" };
+    expect(chooseRoute(req, wrapper)).toBe(route);
+  });
+
+  test("pack image keys: remote on the public origin, local under the wrapper's scheme", () => {
+    expect(imageKeys(`${W}/passive/img/%E5%9B%BE.webp?v=1`, PUBLIC, W)).toEqual({
+      remote: `${PUBLIC}/passive/img/%E5%9B%BE.webp?v=1`,
+      local: `${W}/passive/img/%E5%9B%BE.webp?v=1`,
+    });
+  });
+
+  test("a content file's remote key is on the public origin", () => {
+    expect(contentRemoteHref(`${W}/passive/data/_manifest.json`, PUBLIC)).toBe(
+      `${PUBLIC}/passive/data/_manifest.json`,
+    );
   });
 });
 

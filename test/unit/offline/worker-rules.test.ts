@@ -1,23 +1,28 @@
 import { describe, expect, test } from "vitest";
-import { ASSETS } from "../../../src/offline/worker/assets";
+import { SHELL_ASSETS } from "../../../src/offline/worker/assets";
 import { condHeaders, trimVictims } from "../../../src/offline/worker/cache-store";
 import { isNativeLocation, siteBaseFor } from "../../../src/offline/worker/constants";
 import { installLogLine, tally } from "../../../src/offline/worker/precache";
+import { originOf } from "../../../src/offline/worker/routes";
 
 const PUB = "https://velu.example";
 
 describe("environment", () => {
+  // [worker location, in the app, site base, own origin]
   test.each([
-    ["http://localhost:8080/service-worker.js", true, "http://localhost:8080"],
-    ["https://localhost/service-worker.js", true, PUB],
-    ["https://localhost:4443/service-worker.js", true, PUB],
-    ["http://127.0.0.1:8080/service-worker.js", false, "http://127.0.0.1:8080"],
-    ["https://127.0.0.1/service-worker.js", false, "https://127.0.0.1"],
-    ["https://velu.example/service-worker.js", false, PUB],
-    ["zuapp://bundle/service-worker.js", true, "null"],
-  ])("%s", (href, native, base) => {
+    ["http://localhost:8080/service-worker.js", true, "http://localhost:8080", "http://localhost:8080"],
+    ["https://localhost/service-worker.js", true, PUB, "https://localhost"],
+    ["https://localhost:4443/service-worker.js", true, PUB, "https://localhost:4443"],
+    ["http://127.0.0.1:8080/service-worker.js", false, "http://127.0.0.1:8080", "http://127.0.0.1:8080"],
+    ["https://127.0.0.1/service-worker.js", false, "https://127.0.0.1", "https://127.0.0.1"],
+    ["https://velu.example/service-worker.js", false, PUB, PUB],
+    // the wrapper's own scheme has an opaque origin and no pack images
+    ["zuapp://bundle/service-worker.js", true, PUB, "zuapp://bundle"],
+    ["zuapp://bundle:7/sub/service-worker.js", true, PUB, "zuapp://bundle:7"],
+  ])("%s", (href, native, base, own) => {
     expect(isNativeLocation(href)).toBe(native);
     expect(siteBaseFor(href, PUB)).toBe(base);
+    expect(originOf(new URL(href))).toBe(own);
   });
 });
 
@@ -100,10 +105,10 @@ describe("install log line", () => {
 });
 
 describe("precache list", () => {
-  test("93 distinct entries, the site root first, all relative", () => {
-    expect(ASSETS).toHaveLength(93);
-    expect(new Set(ASSETS).size).toBe(93);
-    expect(ASSETS[0]).toBe("./");
-    for (const a of ASSETS) expect(a.startsWith("./")).toBe(true);
+  test("the shell: 93 distinct entries, the site root first, all relative", () => {
+    expect(SHELL_ASSETS).toHaveLength(93);
+    expect(new Set(SHELL_ASSETS).size).toBe(93);
+    expect(SHELL_ASSETS[0]).toBe("./");
+    for (const a of SHELL_ASSETS) expect(a.startsWith("./")).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { beforeEach, describe, expect, test } from "vitest";
+import { TAGGED } from "../../../tools/generated";
 import { BuildError } from "../../../tools/lib/expand";
 import {
   checkManifests,
@@ -77,6 +78,22 @@ describe("content.json", () => {
         { path: "passive/data/奥特之王（UL）.json", bytes: 8, hash: md5('{"id":1}') },
       ],
     });
+  });
+});
+
+describe("version.json", () => {
+  test("carries the build tag and, per pack, module.json's own version, count and bytes", async () => {
+    const m = writeManifests(root, "https://velu.example", "v7", 3000);
+    const v = JSON.parse(await TAGGED["version.json"]!("v7", m));
+    expect(v).toMatchObject({ build: "v7", contentVersion: "v7", apk: expect.any(String) });
+    expect(v._meta).toBeUndefined();
+    const written = JSON.parse(readFileSync(join(root, "module.json"), "utf8")).packs;
+    expect(Object.keys(v.packs)).toEqual(["guide", "passive", "humans"]);
+    for (const id of ["guide", "passive", "humans"]) {
+      const { version, count, bytes } = written[id];
+      expect(v.packs[id]).toEqual({ version, count, bytes });
+    }
+    expect(v.packs.humans).toEqual({ version: expect.stringMatching(/^[0-9a-f]{10}$/), count: 1, bytes: 4 });
   });
 });
 
