@@ -1,6 +1,6 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { precacheList } from "../src/offline/worker/assets";
+import { precacheList, START_DATA } from "../src/offline/worker/assets";
 import { PACKS_MAX } from "../src/offline/worker/cache-names";
 import { ENTRIES } from "./entries";
 import { GENERATED, TAGGED } from "./generated";
@@ -80,6 +80,9 @@ export async function build(
   const missing = missingPrecacheEntries(out, assets);
   if (missing.length)
     throw new BuildError(`precache entries missing from the built site: ${missing.join(", ")}`);
+  const unseeded = missingPrecacheEntries(out, START_DATA);
+  if (unseeded.length)
+    throw new BuildError(`start-up data missing from the built site: ${unseeded.join(", ")}`);
 }
 
 function bundle(entries: Record<string, string>, out: string, define: Record<string, string>) {

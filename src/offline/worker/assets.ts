@@ -124,6 +124,18 @@ export function keptOutOfPrecache(path: string): boolean {
 }
 
 /**
+ * The data the precached pages read at start: the archive's two lists (the home page's count,
+ * the directory, the faction page) and the quiz bank. They stay out of the precache, since they
+ * change without a new worker, but install seeds the runtime cache with any of them it lacks, so
+ * one visit to any page leaves those pages whole offline; the ordinary routes refresh them after.
+ */
+export const START_DATA: readonly string[] = [
+  "./passive/data/_manifest.json",
+  "./passive/data/_images.json",
+  "./assets/data/quiz.json",
+];
+
+/**
  * The whole precache list: the shell in its order, then the further files the precached pages
  * ask for at start (found by the build in the built pages), each by the exact address the page
  * uses, query included, since a cache key differing by its query does not match.

@@ -1,5 +1,5 @@
-import { condHeaders, storable } from "./cache-store";
-import { CACHE_NAME, PRECACHE_TIMEOUT_MS } from "./constants";
+import { condHeaders, putRuntime, storable } from "./cache-store";
+import { CACHE_NAME, PRECACHE_TIMEOUT_MS, RUNTIME } from "./constants";
 
 // Install's precache: every entry fetched on its own, conditionally when a copy is stored, so
 // an update downloads only what changed and one bad entry never fails the install.
@@ -98,4 +98,30 @@ export async function precacheAll(
   const counts = tally(outcomes);
   console.log(installLogLine(build, counts));
   return counts;
+}
+
+/**
+ * Seeds the runtime cache with each file it has no copy of, under the same bound as the
+ * precache. Nothing is logged or counted: a file that cannot be fetched now is fetched by the
+ * ordinary routes on its first use, as before.
+ */
+export async function seedRuntime(
+  files: readonly string[],
+  base: string,
+  timeoutMs: number = PRECACHE_TIMEOUT_MS,
+): Promise<number> {
+  const done = await Promise.all(
+    files.map(async (file) => {
+      try {
+        const url = new URL(file, base).href;
+        const cache = await caches.open(RUNTIME);
+        if (await cache.match(url)) return false;
+        const response = await fetch(url, { cache: "no-cache", signal: AbortSignal.timeout(timeoutMs) });
+        return response.ok && (await putRuntime(url, response));
+      } catch {
+        return false;
+      }
+    }),
+  );
+  return done.filter(Boolean).length;
 }

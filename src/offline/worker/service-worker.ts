@@ -1,4 +1,6 @@
 /// <reference lib="webworker" />
+
+import { START_DATA } from "./assets";
 import { BUILD, CACHE_NAMES, FORCE_FULL_REFRESH, IS_NATIVE, ORIGIN } from "./constants";
 import {
   contentRoute,
@@ -10,7 +12,7 @@ import {
   staticRoute,
 } from "./handlers";
 import { packChannel } from "./pack-channel";
-import { precacheAll } from "./precache";
+import { precacheAll, seedRuntime } from "./precache";
 import { ASSETS } from "./precache-list";
 import { chooseRoute } from "./routes";
 
@@ -22,7 +24,12 @@ self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       // In the app the wrapper serves every file from its package: nothing to precache.
-      if (!IS_NATIVE) await precacheAll(ASSETS, self.location.href, BUILD, FORCE_FULL_REFRESH);
+      if (!IS_NATIVE) {
+        await Promise.all([
+          precacheAll(ASSETS, self.location.href, BUILD, FORCE_FULL_REFRESH),
+          seedRuntime(START_DATA, self.location.href),
+        ]);
+      }
       await self.skipWaiting();
     })(),
   );

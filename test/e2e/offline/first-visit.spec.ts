@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { keptOutOfPrecache } from "../../../src/offline/worker/assets";
+import { keptOutOfPrecache, START_DATA } from "../../../src/offline/worker/assets";
 import type { OfflineSite } from "../../support/offline-site";
 import { quiet, trackRequests } from "../../support/settle";
 import { controlled, workerTest } from "./worker-site";
@@ -8,7 +8,8 @@ import { controlled, workerTest } from "./worker-site";
 // page the precache holds opens as it does online: nothing it asks its own origin for fails and
 // the console stays free of errors, except for the files the precache keeps out on purpose
 // (update manifests, data files, the statistics loader, pack images), which are the network's
-// or the packs' and fail offline until fetched once.
+// or the packs' and fail offline until fetched once. The data the pages read at start (the
+// archive's lists, the quiz bank) was seeded at install and must answer.
 
 const test = workerTest();
 
@@ -16,6 +17,8 @@ interface Trouble {
   what: string;
   url: string;
 }
+
+const SEEDED = new Set(START_DATA.map((f) => f.slice(1)));
 
 /** What went wrong on the page since `watch` began, the kept-out files aside. */
 function watch(page: Page, origin: string): () => string[] {
@@ -32,10 +35,9 @@ function watch(page: Page, origin: string): () => string[] {
     seen
       .filter(({ what, url }) => {
         if (url && !url.startsWith(origin)) return false;
-        const loadOfKeptOut = url && keptOutOfPrecache(new URL(url).pathname);
-        if (loadOfKeptOut && !what.startsWith("page error")) return false;
-        // the archive logs its own data failure, which offline means a never-fetched data file
-        return !what.startsWith("console: [ZUP] 数据加载失败");
+        const path = url ? new URL(url).pathname : "";
+        const loadOfKeptOut = path !== "" && keptOutOfPrecache(path) && !SEEDED.has(path);
+        return !(loadOfKeptOut && !what.startsWith("page error"));
       })
       .map(({ what, url }) => `${what} ${url.replace(origin, "")}`);
 }
@@ -76,6 +78,7 @@ const home: Check = async (page) => {
   await expect(clock).not.toHaveText(before ?? "");
   await expect(page.locator("[data-strategy-count]")).toHaveText(/^\d+ 篇攻略$/);
   await expect(page.locator("[data-human-count]")).toHaveText(/^\d+ 条数据$/);
+  await expect(page.locator("[data-zup-count]")).toHaveText(/\d/);
 };
 
 const vault: Check = async (page) => {
@@ -159,7 +162,12 @@ const GUIDES: [string, Check][] = [
       await expect(page.locator(".fold").first()).toHaveClass(/folded/);
     },
   ],
-  ["strategy-dati.html", article],
+  [
+    "strategy-dati.html",
+    async (page) => {
+      await expect(page.locator("#quiz-list .q")).toHaveCount(530);
+    },
+  ],
   ["strategy-tessvar.html", article],
   ["strategy-huluji.html", article],
   ["strategy-ul-tier.html", article],
@@ -175,16 +183,16 @@ const GUIDES: [string, Check][] = [
   ["strategy-jiaonang.html", article],
 ];
 
-/** The archive's data files are kept out of the precache: never fetched, they fail, and the
- *  page shows its own failure line with its retry. The pages are opened at the addresses the
- *  precache holds: one with a query is another address, answered only once visited. */
-const archiveWithoutData: Check = async (page) => {
-  await expect(page.locator(".zup-fail")).toHaveText("数据加载失败，点重试");
-  await expect(page.getByRole("button", { name: "重试" })).toBeVisible();
-};
-
+/** The archive's pages at the addresses the precache holds (one with a query is another
+ *  address, answered only once visited), drawn from the lists seeded at install. */
 const ARCHIVE: [string, Check][] = [
-  ["passive/index.html", archiveWithoutData],
+  [
+    "passive/index.html",
+    async (page) => {
+      await expect(page.locator("#zup-list > .zup-fcard")).toHaveCount(4);
+      await expect(page.locator("#zup-list .zup-fcard-meta").first()).toHaveText(/\d+ 位角色/);
+    },
+  ],
   [
     "passive/category.html",
     async (page) => {
@@ -192,7 +200,12 @@ const ARCHIVE: [string, Check][] = [
       await expect(page.getByRole("link", { name: "← 回到阵营目录" })).toBeVisible();
     },
   ],
-  ["passive/char.html", archiveWithoutData],
+  [
+    "passive/char.html",
+    async (page) => {
+      await expect(page.locator(".zup-empty").first()).toHaveText("没有找到这个角色（id = ）。");
+    },
+  ],
 ];
 
 for (const [group, pages] of [

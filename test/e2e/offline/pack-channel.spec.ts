@@ -113,9 +113,12 @@ test.describe("pack channel", () => {
       }),
     });
     await withWorker(page);
+    // what the install itself fetched (its precache and start-up data) is no part of the download
+    const from = site.log.length;
     const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
     expect(got.at(-1)).toMatchObject({ type: "done", done: 1, total: 1 });
     const packOrData = site.log
+      .slice(from)
       .map((r) => r.path)
       .filter((p) => /^\/(assets\/guides|images|passive\/img|assets\/data)\//.test(p));
     expect(packOrData).toEqual([GUIDE[1]]);

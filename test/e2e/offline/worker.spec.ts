@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import { START_DATA } from "../../../src/offline/worker/assets";
 import { byWorker } from "../../support/server";
 import { cacheKeys, controlled, install, releaseNext, workerTest } from "./worker-site";
 
@@ -24,6 +25,9 @@ test.describe("install and activate", () => {
     await install(page, site.web.url);
     await expect.poll(() => logs).toContain(`[SW] ${site.tag} 预缓存完成：实际更新 ${n}/${n} 条`);
     expect(await cacheKeys(page, "guangyuan-static")).toHaveLength(n);
+    // the start-up data went to the runtime cache, never into the precache
+    const seeded = START_DATA.map((f) => `${site.web.url}${f.slice(1)}`);
+    await expect.poll(() => cacheKeys(page, "guangyuan-runtime")).toEqual(expect.arrayContaining(seeded));
 
     await page.reload();
     await controlled(page);
@@ -36,6 +40,8 @@ test.describe("install and activate", () => {
     const revalidated = byWorker(site.web.log).filter((r) => r.path !== "/service-worker.js");
     expect(revalidated.filter((r) => r.status === 304)).toHaveLength(n);
     expect(revalidated.filter((r) => r.status === 200)).toHaveLength(0);
+    // start-up data the runtime cache holds is not fetched again by an install
+    expect(revalidated.filter((r) => seeded.includes(`${site.web.url}${r.path}`))).toEqual([]);
     await expect(page.locator("#sw-update")).toBeVisible();
   });
 
@@ -228,9 +234,10 @@ test.describe("offline in the web", () => {
     site,
   }) => {
     await install(page, site.web.url);
+    // the changelog is no start-up data of a precached page, so install leaves it unfetched
     const get = () =>
       page.evaluate(() =>
-        fetch("/assets/data/quiz.json").then(async (r) => ({
+        fetch("/assets/data/changelog.json").then(async (r) => ({
           status: r.status,
           text: r.statusText,
           body: await r.text(),
@@ -243,7 +250,7 @@ test.describe("offline in the web", () => {
     expect(online.status).toBe(200);
     await expect
       .poll(() => cacheKeys(page, "guangyuan-runtime"))
-      .toContain(`${site.web.url}/assets/data/quiz.json`);
+      .toContain(`${site.web.url}/assets/data/changelog.json`);
     site.web.down = true;
     expect(await get()).toEqual(online);
   });
