@@ -11,6 +11,7 @@ export interface Settings {
   statsSiteId: string;
   statsCheckKey: string;
   buildTag: string;
+  packFetchMs: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -26,6 +27,9 @@ export const DEFAULT_SETTINGS: Settings = {
   statsCheckKey: "VeluTools2026Zu1",
   // Empty: derived from the built files (tools/lib/build-tag.ts), so every release gets its own.
   buildTag: "",
+  // Empty: the worker's own bound on each fetch of the pack channel. Tests build with a short
+  // one, since the worker's timers are not under a page's test clock.
+  packFetchMs: "",
 };
 
 function envName(key: string): string {

@@ -12,4 +12,6 @@ declare const __ZU_SETTINGS__: {
   statsCheckKey: string;
   /** Build tag shared by the offline worker and the update manifests; set in the worker's build only. */
   buildTag: string;
+  /** Milliseconds the worker gives one fetch of the pack channel; empty for its own bound. */
+  packFetchMs: string;
 };
