@@ -2,7 +2,6 @@
 // The pack channel: pages ask the worker, through a reply port, to report, download or remove
 // the image packs in the packs cache. The worker does the work because only it keeps going
 // while the page changes; it stores each image under the keys the pack image route reads.
-
 import { readLimited, TooLargeError } from "../../lib/read-limited";
 import { isRecord } from "../../lib/stored";
 import type { PackTaskRecord } from "../client-types";
@@ -87,14 +86,11 @@ function fetchSignal(ms: number, stop: AbortSignal) {
 
 /** module.json as published next to the worker; null when it cannot be read in time. */
 async function readModuleManifest(env: PackChannelEnv): Promise<string | null> {
-  const bound = fetchSignal(env.fetchMs, new AbortController().signal);
   try {
-    const res = await fetch(env.listUrl, { cache: "no-cache", signal: bound.signal });
+    const res = await fetch(env.listUrl, { cache: "no-cache", signal: AbortSignal.timeout(env.fetchMs) });
     return res.ok ? await res.text() : null;
   } catch {
     return null;
-  } finally {
-    bound.done();
   }
 }
 
