@@ -13,6 +13,8 @@ export interface Settings {
   buildTag: string;
   /** The offline worker's bound on each precache request, in milliseconds. */
   precacheTimeoutMs: number;
+  /** The offline worker's bound on each fetch of the pack channel, in milliseconds. */
+  packFetchMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -31,6 +33,9 @@ export const DEFAULT_SETTINGS: Settings = {
   // Every precache request starts at once, so this bounds the whole install: well inside the
   // five minutes after which browsers give an install up, and ample for the shell on a slow phone.
   precacheTimeoutMs: 60_000,
+  // One image of a pack on a slow phone link; tests build with a short one, since the worker's
+  // timers are not under a page's test clock.
+  packFetchMs: 30_000,
 };
 
 function envName(key: string): string {
@@ -50,7 +55,7 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings 
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     const v = env[envName(key)];
     if (typeof v !== "string") continue;
-    if (key === "precacheTimeoutMs") out[key] = positiveMs(envName(key), v);
+    if (key === "precacheTimeoutMs" || key === "packFetchMs") out[key] = positiveMs(envName(key), v);
     else out[key] = v;
   }
   return out;

@@ -2,9 +2,13 @@ import {
   type ContentView,
   contentProgressLine,
   contentStatusView,
+  type DownloadEnd,
   downloadResultLine,
+  fetchedSomething,
+  INTERRUPTED,
   localView,
-} from "./content-rules";
+  nothingFetchedEnd,
+} from "./content-card-rules";
 import { setBar, setRuns } from "./runs";
 import { refreshPackMeta, zuContent } from "./settings-globals";
 
@@ -43,15 +47,23 @@ export function startContentCard(): void {
       }
       apply(localView(n));
     };
-    const renderStatus = async () => {
+    /** Renders the status; resolves to whether its list was read (null when the ask failed). */
+    const renderStatus = async (): Promise<boolean | null> => {
       const c = zuContent();
       try {
         if (!c) throw new Error("no client");
-        apply(contentStatusView(await c.status()));
+        const st = await c.status();
+        apply(contentStatusView(st));
+        return (st as { ok?: unknown } | null)?.ok === true;
       } catch {
         stat.textContent = "检查失败";
         upd.disabled = false;
+        return null;
       }
+    };
+    const showEnd = (end: DownloadEnd) => {
+      setBar(bar, end.pct);
+      stat.textContent = end.line;
     };
 
     stat.textContent = "未检查线上内容";
@@ -64,18 +76,24 @@ export function startContentCard(): void {
       clear.disabled = true;
       setBar(bar, 2);
       stat.textContent = "正在检查待更新文件…";
+      // A download that fetched nothing says so only once the status tells whether its list
+      // was read: "更新完成：0/0" under a list that failed would report a failure as success.
+      let waitForStatus = false;
       try {
         const r = await c.download((p) => {
           setBar(bar, Number(p?.pct) || 0);
           stat.textContent = contentProgressLine(p?.name, p?.pct);
         });
-        setBar(bar, 100);
-        stat.textContent = downloadResultLine(r);
+        if (fetchedSomething(r)) showEnd({ line: downloadResultLine(r), pct: 100 });
+        else waitForStatus = true;
         refreshPackMeta();
       } catch {
-        stat.textContent = "更新中断";
+        showEnd(INTERRUPTED);
       }
-      await renderStatus();
+      const listRead = await renderStatus();
+      if (!waitForStatus) return;
+      if (listRead === null) setBar(bar, 0);
+      else showEnd(nothingFetchedEnd(listRead));
     });
 
     clear.addEventListener("click", () => {

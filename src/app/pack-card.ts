@@ -1,6 +1,12 @@
+import { readLimitedText } from "../lib/read-limited";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import {
   BUSY_LABEL,
+  type Followed,
+  failureText,
+  followEndView,
+  followedOf,
+  IDLE_LABEL,
   metaFromModule,
   type PackDef,
   packCardView,
@@ -8,7 +14,7 @@ import {
   packMetaLine,
   progressLine,
   readSelection,
-} from "./pack-rules";
+} from "./pack-card-rules";
 import { setBar } from "./runs";
 import { publishRefreshPackMeta, shellPacks, zuPack } from "./settings-globals";
 
@@ -19,11 +25,11 @@ const AUTOSTART = "zu-pack-autostart";
 const FOLLOW_MS = 1500;
 const START_RENDER_MS = 600;
 const AUTOSTART_MS = 400;
-
-function errorText(err: unknown): string {
-  const m = err instanceof Error ? err.message : (err as { message?: unknown } | null)?.message;
-  return typeof m === "string" && m !== "" ? m : "网络异常";
-}
+/** module.json is read for its figures only; nothing waits on it, but it is bounded all the same. */
+const META_MS = 10_000;
+const META_MAX_BYTES = 1024 * 1024;
+const RETRY_TEXT = "状态获取失败 · 点击重试";
+const FETCHING_TEXT = "获取中…";
 
 class PackCard {
   private readonly packs: PackDef[] = packList(shellPacks());
@@ -41,6 +47,12 @@ class PackCard {
   private followTimer: number | null = null;
   private localDownload = false;
   private retryArmed = false;
+  /** The worker download the status showed running, until a status shows it ended. */
+  private followed: Followed | null = null;
+  /** The status line shown before a failed status, given back once a status comes again. */
+  private beforeFailure: string | null = null;
+  /** The download button's label at the last status that showed no download running. */
+  private idleLabel = IDLE_LABEL;
 
   private setStat(text: string): void {
     if (this.pstat) this.pstat.textContent = text;
@@ -71,8 +83,10 @@ class PackCard {
       this.used.replaceChildren("已用空间：", b);
     }
     if (this.clearBtn) this.clearBtn.disabled = !v.clearEnabled;
+    this.recovered();
     const dlBtn = this.dlBtn;
     if (v.running) {
+      this.followed = followedOf(status);
       if (dlBtn) {
         dlBtn.disabled = true;
         dlBtn.textContent = BUSY_LABEL;
@@ -87,7 +101,15 @@ class PackCard {
       }
       return;
     }
+    if (this.followed && !this.localDownload) {
+      // the followed download has ended: its last running line must not stay
+      const end = followEndView(this.followed, status);
+      setBar(this.bar, end.pct);
+      this.setStat(end.line);
+    }
+    this.followed = null;
     // a download started here keeps its button until it ends
+    this.idleLabel = v.label;
     if (dlBtn && !this.localDownload) {
       dlBtn.disabled = false;
       dlBtn.textContent = v.label;
@@ -97,21 +119,38 @@ class PackCard {
   private armRetry(): void {
     const pstat = this.pstat;
     if (!pstat) return;
+    if (!this.retryArmed && this.beforeFailure === null) this.beforeFailure = pstat.textContent ?? "";
     this.retryArmed = true;
-    pstat.textContent = "状态获取失败 · 点击重试";
+    pstat.textContent = RETRY_TEXT;
     pstat.classList.add("is-retry");
     pstat.setAttribute("role", "button");
     pstat.tabIndex = 0;
   }
 
-  private retry(): void {
+  private disarm(): void {
     const pstat = this.pstat;
-    if (!this.retryArmed || !pstat) return;
+    if (!pstat) return;
     this.retryArmed = false;
     pstat.classList.remove("is-retry");
     pstat.removeAttribute("role");
     pstat.removeAttribute("tabindex");
-    pstat.textContent = "获取中…";
+  }
+
+  /** A status came after a failed one: the line the failure replaced comes back. */
+  private recovered(): void {
+    if (this.retryArmed) this.disarm();
+    const before = this.beforeFailure;
+    this.beforeFailure = null;
+    // only where the line still speaks of the failure; anything written since stands
+    const shown = this.pstat?.textContent;
+    if (before !== null && (shown === RETRY_TEXT || shown === FETCHING_TEXT)) this.setStat(before);
+  }
+
+  private retry(): void {
+    const pstat = this.pstat;
+    if (!this.retryArmed || !pstat) return;
+    this.disarm();
+    pstat.textContent = FETCHING_TEXT;
     void this.renderStatus();
   }
 
@@ -127,8 +166,9 @@ class PackCard {
 
   private refreshMeta(): void {
     if (!this.isApp || typeof fetch !== "function") return;
-    fetch("module.json", { cache: "no-store" })
-      .then((r) => (r.ok ? r.json() : null))
+    fetch("module.json", { cache: "no-store", signal: AbortSignal.timeout(META_MS) })
+      .then((r) => (r.ok ? readLimitedText(r, META_MAX_BYTES) : null))
+      .then((text) => (text === null ? null : (JSON.parse(text) as unknown)))
       .then((data: unknown) => {
         const lines = metaFromModule(this.packs, data);
         if (!lines) return;
@@ -192,7 +232,7 @@ class PackCard {
         this.setStat("已删除该资源包");
         void this.renderStatus();
       })
-      .catch(() => {});
+      .catch((err: unknown) => this.setStat(`删除失败：${failureText(err)}`));
   }
 
   private download(dlBtn: HTMLButtonElement): void {
@@ -225,11 +265,16 @@ class PackCard {
           setBar(this.bar, 100);
           this.setStat("预取完成");
         },
-        (err: unknown) => this.setStat(`下载中断：${errorText(err)}`),
+        (err: unknown) => this.setStat(`下载中断：${failureText(err)}`),
       )
       .finally(() => {
         settled = true;
         this.localDownload = false;
+        // this card has just said how the download ended
+        this.followed = null;
+        // the button comes back now: a status that fails too must not leave it "下载中…"
+        dlBtn.disabled = false;
+        dlBtn.textContent = this.idleLabel;
         void this.renderStatus();
       });
   }
@@ -242,9 +287,11 @@ class PackCard {
       .then(() => {
         setBar(this.bar, 0);
         this.setStat("已清空");
+        // a running download ended with the deletion, which the line has just said
+        this.followed = null;
         void this.renderStatus();
       })
-      .catch(() => {});
+      .catch((err: unknown) => this.setStat(`删除失败：${failureText(err)}`));
   }
 
   wireButtons(): void {

@@ -1,3 +1,4 @@
+import { readLimitedText } from "../lib/read-limited";
 import { SETTINGS } from "../lib/settings";
 import { notesBlock, setRuns } from "./runs";
 import { callBridge, hasBridgeMethod, refreshPackMeta, zuContent } from "./settings-globals";
@@ -15,10 +16,29 @@ import {
 // the installer download to the system browser and the crash-log copy.
 const isApp = () => document.documentElement.hasAttribute("data-app");
 
-async function manifest(url: string): Promise<unknown> {
-  const r = await fetch(url, { cache: "no-store" });
+/** How long a whole update check may take, bounded as the changelog's refresh is. */
+export const UPDATE_CHECK_MS = 10_000;
+/** A manifest is a few hundred bytes: an answer past this is no manifest. */
+const MANIFEST_MAX_BYTES = 1024 * 1024;
+
+async function manifest(url: string, signal: AbortSignal): Promise<unknown> {
+  const r = await fetch(url, { cache: "no-store", signal });
   if (!r.ok) throw new Error(`HTTP ${r.status}`);
-  return JSON.parse(await r.text()) as unknown;
+  return JSON.parse(await readLimitedText(r, MANIFEST_MAX_BYTES)) as unknown;
+}
+
+/** The promise's value, or undefined once the signal has aborted or when it fails. */
+function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T | undefined> {
+  if (signal.aborted) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const give = (v: T | undefined) => {
+      signal.removeEventListener("abort", onAbort);
+      resolve(v);
+    };
+    const onAbort = () => give(undefined);
+    signal.addEventListener("abort", onAbort, { once: true });
+    p.then(give, () => give(undefined));
+  });
 }
 
 /** A bridge getter's answer as text: JSON text holding a string is unwrapped. */
@@ -51,9 +71,12 @@ export function startUpdateCheck(): void {
     btn.disabled = true;
     refreshPackMeta();
     result.textContent = "正在检查…";
+    // One bound for the whole check: a manifest past it fails the check; a content check past
+    // it falls back silently, as a failing one does.
+    const signal = AbortSignal.timeout(UPDATE_CHECK_MS);
     try {
-      const local = await manifest("version.json");
-      const remote = await manifest(`${SETTINGS.publicOrigin}/version.json`);
+      const local = await manifest("version.json", signal);
+      const remote = await manifest(`${SETTINGS.publicOrigin}/version.json`, signal);
       const installed = firstVersion([
         bridgeText("getVersionName"),
         document.querySelector('meta[name="zu-app-version"]')?.getAttribute("content"),
@@ -64,13 +87,8 @@ export function startUpdateCheck(): void {
       let newContent = 0;
       if (!isNewer(published, installed)) {
         const content = zuContent();
-        if (content) {
-          try {
-            newContent = diffCount(await content.status());
-          } catch {
-            // no content check: the up-to-date line follows
-          }
-        }
+        // no content check in time: the up-to-date line follows
+        if (content) newContent = diffCount(await untilAbort(content.status(), signal));
       }
       const view = updateView({ installed, published, notes: pickNotes(local, remote), newContent, remote });
       setRuns(result, view.before);

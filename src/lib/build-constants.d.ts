@@ -14,6 +14,8 @@ declare const __ZU_SETTINGS__: {
   buildTag: string;
   /** The offline worker's bound on each precache request, in milliseconds. */
   precacheTimeoutMs: number;
+  /** The offline worker's bound on each fetch of the pack channel, in milliseconds. */
+  packFetchMs: number;
 };
 
 /**

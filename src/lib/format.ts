@@ -70,8 +70,15 @@ export function formatMB(bytes: number): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}`;
 }
 
-/** Bytes as a size text in MB: "4.2 MB"; anything not a positive number shows 0. */
+const TENTH_MB = 1048576 / 10;
+
+/**
+ * Bytes as a size text in MB: "4.2 MB"; anything not a positive number shows 0. A size under
+ * 0.1 MB is given in whole KB, rounded up ("12 KB"), since one decimal of MB would show it as
+ * nothing at all.
+ */
 export function sizeMB(bytes: unknown): string {
   const n = typeof bytes === "number" && Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (n > 0 && n < TENTH_MB) return `${Math.ceil(n / 1024)} KB`;
   return `${formatMB(n)} MB`;
 }

@@ -2,6 +2,7 @@
 // downloaded on request into the content cache that the worker answers them from, and removed
 // again by clear. Nothing at all outside app mode.
 import { md5Hex } from "../lib/md5";
+import { readLimited, readLimitedText } from "../lib/read-limited";
 import { SETTINGS } from "../lib/settings";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import type { ContentDownloadResult, ContentStatus, DownloadProgress, ZuContentApi } from "./client-types";
@@ -23,6 +24,12 @@ import { CONTENT_CACHE } from "./worker/cache-names";
 import { matchFirst } from "./worker/cache-store";
 
 export const CONCURRENCY = 3;
+/** How long the list may take to answer, body included; the card then offers another try. */
+export const LIST_MS = 10_000;
+/** How long one content file may take, body included; a file past it fails and is retried once. */
+export const FILE_MS = 20_000;
+/** The list names every file's size but not its own: a list past this is no list. */
+export const LIST_MAX_BYTES = 1024 * 1024;
 const INDEX_KEY = "zu-content-index";
 const SITE_URL = SETTINGS.publicOrigin;
 const UNSUPPORTED = "环境不支持";
@@ -60,8 +67,11 @@ async function bucketPaths(cache?: Cache | null): Promise<string[]> {
 
 async function fetchRemoteManifest() {
   try {
-    const res = await fetch(new URL("/content.json", SITE_URL).href, { cache: "no-store" });
-    return res.ok ? parseContentList(await res.text()) : null;
+    const res = await fetch(new URL("/content.json", SITE_URL).href, {
+      cache: "no-store",
+      signal: AbortSignal.timeout(LIST_MS),
+    });
+    return res.ok ? parseContentList(await readLimitedText(res, LIST_MAX_BYTES)) : null;
   } catch {
     return null;
   }
@@ -130,14 +140,19 @@ async function statusOf(): Promise<{ status: ContentStatus; diff: Listed[] }> {
 }
 
 /**
- * Fetches one file and stores it stamped under both keys. The bytes must match the listed hash
- * and parse as JSON, else the file fails and whatever was stored before stays.
+ * Fetches one file and stores it stamped under both keys. The body is read no further than its
+ * listed size, so neither memory nor the hash ever meets more; the bytes must match the listed
+ * hash and parse as JSON, else the file fails and whatever was stored before stays.
  */
 async function storeOne(cache: Cache | null, f: Listed, ledger: Map<string, string>): Promise<void> {
   if (!cache) throw new Error(UNSUPPORTED);
-  const res = await fetch(f.keys.remote, { cache: "no-cache", credentials: "omit" });
+  const res = await fetch(f.keys.remote, {
+    cache: "no-cache",
+    credentials: "omit",
+    signal: AbortSignal.timeout(FILE_MS),
+  });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const body = new Uint8Array(await res.arrayBuffer());
+  const body = await readLimited(res, f.bytes);
   if (md5Hex(body) !== f.hash) throw new Error("hash mismatch");
   JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
   const one =

@@ -69,20 +69,21 @@ export function takesPart(path: string): boolean {
   return isListedContentPath(path) && !refusedPath(path);
 }
 
-/** content.json text to its readable parts; null when it is no list at all. */
+/**
+ * content.json text to its readable parts; null when it is no list at all, `files` not being a
+ * list included (that is a broken list, not one that has nothing new).
+ */
 export function parseContentList(text: string | null): ContentList | null {
   const data = parseRecord(text);
-  if (!data) return null;
+  if (!data || !Array.isArray(data["files"])) return null;
   const files: ContentFile[] = [];
-  if (Array.isArray(data["files"])) {
-    for (const f of data["files"]) {
-      if (!isRecord(f) || typeof f["path"] !== "string") continue;
-      files.push({
-        path: f["path"],
-        bytes: wholeNumber(f["bytes"]) ?? 0,
-        hash: typeof f["hash"] === "string" ? f["hash"] : "",
-      });
-    }
+  for (const f of data["files"]) {
+    if (!isRecord(f) || typeof f["path"] !== "string") continue;
+    files.push({
+      path: f["path"],
+      bytes: wholeNumber(f["bytes"]) ?? 0,
+      hash: typeof f["hash"] === "string" ? f["hash"] : "",
+    });
   }
   return {
     contentVersion: typeof data["contentVersion"] === "string" ? data["contentVersion"] : null,

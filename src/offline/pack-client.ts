@@ -27,9 +27,10 @@ function active(): Promise<ServiceWorker> {
         if (reg.active) resolve(reg.active);
         else reject(new Error(NOT_ACTIVE));
       },
-      (err: unknown) => {
+      () => {
         clearTimeout(timer);
-        reject(err instanceof Error ? err : new Error(NOT_ACTIVE));
+        // the platform's own reason is English and not for the page: the client's words stand
+        reject(new Error(NOT_ACTIVE));
       },
     );
   });

@@ -38,10 +38,12 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
-  /** Never answer: the connection stays open until the server closes. */
-  hang?: boolean;
   /** Answer 302 to this address. */
   redirect?: string;
+  /** Never answer: the request stays open until the client gives up or the server closes. */
+  hang?: boolean;
+  /** Answer 200 with a body that never ends (of this type), until the client stops reading. */
+  endless?: { type: string };
 }
 
 export interface LoggedRequest {
@@ -180,6 +182,20 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
     if (fault?.drop) {
       record(0);
       req.socket.destroy();
+      return;
+    }
+    if (fault?.endless) {
+      res.writeHead(200, { "Content-Type": fault.endless.type });
+      record(200);
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      res.on("error", () => {});
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk)) {
+          // fill the socket's buffer, then wait for it to drain
+        }
+        if (!res.destroyed) res.once("drain", pump);
+      };
+      pump();
       return;
     }
     if (fault?.redirect) {

@@ -18,6 +18,9 @@ export {
   RUNTIME,
   RUNTIME_MAX,
 } from "./cache-names";
+/** How long one fetch of the pack channel (an image with its body, or module.json) may take. */
+export const PACK_FETCH_MS: number = SETTINGS.packFetchMs;
+
 /** When true, install drops the precache first so every entry is fetched in full once. */
 export const FORCE_FULL_REFRESH = false;
 /**

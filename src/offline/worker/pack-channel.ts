@@ -2,12 +2,16 @@
 // The pack channel: pages ask the worker, through a reply port, to report, download or remove
 // the image packs in the packs cache. The worker does the work because only it keeps going
 // while the page changes; it stores each image under the keys the pack image route reads.
+import { readLimited, TooLargeError } from "../../lib/read-limited";
 import { isRecord } from "../../lib/stored";
 import type { PackTaskRecord } from "../client-types";
 import { matchFirst, trimCache } from "./cache-store";
-import { ORIGIN, PACKS_CACHE, PACKS_MAX, PUBLIC_ORIGIN, SITE_BASE } from "./constants";
+import { ORIGIN, PACK_FETCH_MS, PACKS_CACHE, PACKS_MAX, PUBLIC_ORIGIN, SITE_BASE } from "./constants";
 import {
   type FetchPlace,
+  type FileFailure,
+  fileFailureText,
+  isImageType,
   lastSegment,
   packFigures,
   packIdOf,
@@ -20,6 +24,9 @@ import {
 /** Parallel fetches of one download. */
 export const CONCURRENCY = 6;
 
+/** Text of the error reply that ends a download stopped by 「全部删除」. */
+export const STOPPED_TEXT = "已全部删除，下载已停止";
+
 export interface PackChannelEnv {
   /** Name of the packs cache. */
   cacheName: string;
@@ -28,6 +35,8 @@ export interface PackChannelEnv {
   place: FetchPlace;
   /** Trims the packs cache to its entry limit. */
   trim: (cache: Cache) => Promise<unknown>;
+  /** Bound of one fetch with its body: module.json, or one image. */
+  fetchMs: number;
 }
 
 /** The running download's record, as status replies carry it. */
@@ -35,19 +44,54 @@ export type PackTask = PackTaskRecord;
 
 type Reply = (message: Record<string, unknown>) => void;
 
-/** module.json as published next to the worker; null when it cannot be read. */
+/** A download while it runs: its record, when it last moved, and the switch that stops it. */
+interface Running {
+  task: PackTask;
+  touched: number;
+  stop: AbortController;
+  ended: Promise<void>;
+}
+
+/** One failed file, with the reason the error reply names. */
+class FileError extends Error {
+  constructor(readonly kind: FileFailure) {
+    super(kind);
+  }
+}
+
+/**
+ * A signal for one fetch that aborts after `ms` or when the download is stopped, whichever
+ * comes first; `timedOut` tells the two apart. Written out rather than combining signals, which
+ * older web views lack.
+ */
+function fetchSignal(ms: number, stop: AbortSignal) {
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctl.abort();
+  }, ms);
+  const onStop = () => ctl.abort();
+  if (stop.aborted) ctl.abort();
+  else stop.addEventListener("abort", onStop, { once: true });
+  return {
+    signal: ctl.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      stop.removeEventListener("abort", onStop);
+    },
+  };
+}
+
+/** module.json as published next to the worker; null when it cannot be read in time. */
 async function readModuleManifest(env: PackChannelEnv): Promise<string | null> {
   try {
-    const res = await fetch(env.listUrl, { cache: "no-cache" });
+    const res = await fetch(env.listUrl, { cache: "no-cache", signal: AbortSignal.timeout(env.fetchMs) });
     return res.ok ? await res.text() : null;
   } catch {
     return null;
   }
-}
-
-function errorText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  return String(err);
 }
 
 function contentLength(res: Response): number {
@@ -55,29 +99,73 @@ function contentLength(res: Response): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** Fetches and stores one image; resolves to the bytes downloaded (0 when skipped). */
-async function fetchOne(cache: Cache, q: QueuedFile): Promise<number> {
+/**
+ * Fetches and stores one image; resolves to the bytes downloaded (0 when skipped). The fetch
+ * and its body are bounded in time and the body in size; an answer that is not an image is
+ * never stored, so it can never be served in an image's place.
+ */
+async function fetchOne(cache: Cache, q: QueuedFile, ms: number, stop: AbortSignal): Promise<number> {
   // Presence in the cache is the only record, so a download started again resumes.
   if ((await matchFirst(cache, [q.remote])) !== undefined) return 0;
-  const res = await fetch(q.remote, { cache: "no-cache", credentials: "omit" });
-  // A missing file stays missing without an error: the next status shows the gap.
-  if (!res.ok) return 0;
-  const bytes = contentLength(res);
-  if (q.local === q.remote) {
-    await cache.put(q.remote, res);
-  } else {
-    const copy = res.clone();
-    await cache.put(q.remote, res);
-    await cache.put(q.local, copy).catch(() => undefined);
+  const bound = fetchSignal(ms, stop);
+  let res: Response;
+  let body: Uint8Array<ArrayBuffer>;
+  try {
+    try {
+      res = await fetch(q.remote, { cache: "no-cache", credentials: "omit", signal: bound.signal });
+    } catch {
+      throw new FileError(bound.timedOut() ? "timeout" : "network");
+    }
+    // A missing file stays missing without an error: the next status shows the gap.
+    if (!res.ok) {
+      res.body?.cancel().catch(() => undefined);
+      return 0;
+    }
+    if (!isImageType(res.headers.get("Content-Type"))) {
+      res.body?.cancel().catch(() => undefined);
+      throw new FileError("not-image");
+    }
+    try {
+      body = await readLimited(res, q.maxBytes);
+    } catch (err) {
+      if (err instanceof TooLargeError) throw new FileError("too-large");
+      throw new FileError(bound.timedOut() ? "timeout" : "network");
+    }
+  } finally {
+    bound.done();
   }
-  return bytes;
+  if (stop.aborted) return 0;
+  const stored = () =>
+    new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  try {
+    await cache.put(q.remote, stored());
+  } catch {
+    throw new FileError("store");
+  }
+  if (q.local !== q.remote) await cache.put(q.local, stored()).catch(() => undefined);
+  return contentLength(res);
 }
 
 export function createPackChannel(env: PackChannelEnv) {
   // Downloads that run at once each keep their own record; status reports the latest still running.
-  const running: PackTask[] = [];
+  const running: Running[] = [];
+  // A download that has not moved for this long is stuck on something no bound reaches: its
+  // record is dropped so the card becomes usable again, and the download is stopped.
+  const staleMs = 2 * env.fetchMs;
+
+  const drop = (r: Running) => {
+    const i = running.indexOf(r);
+    if (i !== -1) running.splice(i, 1);
+  };
   const currentTask = (): PackTask | null => {
-    const t = running[running.length - 1];
+    const now = Date.now();
+    for (const r of [...running]) {
+      if (now - r.touched > staleMs) {
+        r.stop.abort();
+        drop(r);
+      }
+    }
+    const t = running[running.length - 1]?.task;
     return t ? { ...t, ids: [...t.ids] } : null;
   };
 
@@ -97,22 +185,36 @@ export function createPackChannel(env: PackChannelEnv) {
       return;
     }
     const task: PackTask = { ids: [...ids], done: 0, total: queue.length, file: "", bytes: 0, pct: 0 };
-    running.push(task);
+    let ended = () => {};
+    const run: Running = {
+      task,
+      touched: Date.now(),
+      stop: new AbortController(),
+      ended: new Promise<void>((r) => {
+        ended = r;
+      }),
+    };
+    const stop = run.stop.signal;
+    running.push(run);
     try {
       let next = 0;
       const fetcher = async (): Promise<void> => {
-        while (next < queue.length) {
+        while (next < queue.length && !stop.aborted) {
           const q = queue[next++]!;
           task.file = lastSegment(q.file);
           try {
             // read the counter only after the wait: the other fetchers add to it meanwhile
-            const got = await fetchOne(cache, q);
+            const got = await fetchOne(cache, q, env.fetchMs, stop);
             task.bytes += got;
           } catch (err) {
-            reply({ type: "error", id: q.id, file: q.file, message: errorText(err) });
+            if (stop.aborted) break;
+            const kind = err instanceof FileError ? err.kind : "store";
+            reply({ type: "error", id: q.id, file: q.file, message: fileFailureText(kind, q.file) });
           }
+          if (stop.aborted) break;
           task.done += 1;
           task.pct = percent(task.done, task.total);
+          run.touched = Date.now();
           reply({
             type: "progress",
             id: q.id,
@@ -127,10 +229,12 @@ export function createPackChannel(env: PackChannelEnv) {
       await Promise.all(Array.from({ length: Math.min(CONCURRENCY, queue.length) }, fetcher));
       // A failed trim leaves the cache over its limit until the next image write trims it;
       // the download itself is complete and says so.
-      await env.trim(cache).catch(() => undefined);
+      if (!stop.aborted) await env.trim(cache).catch(() => undefined);
     } finally {
-      running.splice(running.indexOf(task), 1);
+      drop(run);
+      ended();
     }
+    if (stop.aborted) reply({ type: "error", message: STOPPED_TEXT });
     reply({ type: "done", done: task.done, total: task.total, bytes: task.bytes });
   }
 
@@ -142,7 +246,23 @@ export function createPackChannel(env: PackChannelEnv) {
     reply({ type: "removed", id, n: deleted.filter(Boolean).length });
   }
 
+  /**
+   * Stops every running download first, so none writes into the cache after it is gone; a
+   * download stuck past its bounds is not waited for beyond one fetch's bound.
+   */
   async function removeAll(reply: Reply): Promise<void> {
+    const stopping = running.splice(0);
+    for (const r of stopping) r.stop.abort();
+    if (stopping.length > 0) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        Promise.all(stopping.map((r) => r.ended)),
+        new Promise<void>((r) => {
+          timer = setTimeout(r, env.fetchMs);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
     await caches.delete(env.cacheName);
     reply({ type: "removedAll" });
   }
@@ -192,6 +312,7 @@ export function packChannel(event: ExtendableMessageEvent): void {
     listUrl: new URL("./module.json", self.location.href).href,
     place: { siteBase: SITE_BASE, ownOrigin: ORIGIN, publicOrigin: PUBLIC_ORIGIN },
     trim: (cache) => trimCache(cache, PACKS_MAX),
+    fetchMs: PACK_FETCH_MS,
   });
   channel(event);
 }

@@ -125,8 +125,19 @@ export function lastSegment(url: string): string {
   return i === -1 ? path : path.slice(i + 1);
 }
 
+/** A path segment as a person reads it: escapes undone where they decode ("被动技_v1.webp"). */
+export function readableName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 export interface QueuedFile {
   id: PackId;
+  /** Most bytes the answer may have: the pack's listed total, no single image can be larger. */
+  maxBytes: number;
   /** As module.json lists it (the replies carry this text). */
   file: string;
   /** Fetched from here; also the first cache key. */
@@ -149,7 +160,11 @@ export interface FetchPlace {
  * the public origin (a relative entry is taken against it) under its own pack's prefix, so a
  * tampered list cannot make the worker fetch or store anything else.
  */
-export function placeOf(id: PackId, listed: string, at: FetchPlace): Omit<QueuedFile, "id" | "file"> | null {
+export function placeOf(
+  id: PackId,
+  listed: string,
+  at: FetchPlace,
+): Pick<QueuedFile, "remote" | "local"> | null {
   let onPublic: URL;
   try {
     onPublic = new URL(listed, at.publicOrigin);
@@ -159,6 +174,9 @@ export function placeOf(id: PackId, listed: string, at: FetchPlace): Omit<Queued
   if (onPublic.origin !== new URL(at.publicOrigin).origin) return null;
   if (!/^https?:$/.test(onPublic.protocol)) return null;
   if (!onPublic.pathname.startsWith(PACK_PREFIX[id])) return null;
+  // An encoded slash or backslash passes the prefix test as written, but a server decodes it
+  // and climbs out of the pack's folder ("..%2f", "%5c").
+  if (/%(2f|5c)/i.test(onPublic.pathname)) return null;
   const tail = onPublic.pathname + onPublic.search;
   // Outside the app's local origin the site base is the worker's own origin, so a copy of the
   // site served from another host fetches its own images.
@@ -167,17 +185,50 @@ export function placeOf(id: PackId, listed: string, at: FetchPlace): Omit<Queued
   return { remote, local };
 }
 
-/** The download queue: each requested pack's files in list order, refused entries left out. */
+/** Bound of one image when its pack lists no byte total. */
+export const IMAGE_MAX_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The download queue: each requested pack's files in list order, refused entries left out and
+ * a file listed again (or asked for again) queued once.
+ */
 export function packQueue(ids: readonly unknown[], list: PackList, at: FetchPlace): QueuedFile[] {
   const queue: QueuedFile[] = [];
+  const seen = new Set<string>();
   for (const id of ids) {
     if (!isPackId(id)) continue;
-    const files = list[id]?.files;
-    if (!files) continue;
+    const pack = list[id];
+    const files = pack?.files;
+    if (!pack || !files) continue;
+    const maxBytes = pack.bytes > 0 ? pack.bytes : IMAGE_MAX_BYTES;
     for (const file of files) {
       const place = placeOf(id, file, at);
-      if (place) queue.push({ id, file, ...place });
+      if (!place || seen.has(place.remote)) continue;
+      seen.add(place.remote);
+      queue.push({ id, file, maxBytes, ...place });
     }
   }
   return queue;
+}
+
+/** Why one listed image was not stored, as the pack card shows it after "下载中断：". */
+export type FileFailure = "timeout" | "too-large" | "not-image" | "network" | "store";
+
+const FAILURE_TEXT: Readonly<Record<FileFailure, string>> = {
+  timeout: "超时无响应",
+  "too-large": "大小超出清单",
+  "not-image": "不是图片",
+  network: "网络异常",
+  store: "无法存入缓存",
+};
+
+/** The error reply's message for one file: its name and what went wrong, in the system's words. */
+export function fileFailureText(kind: FileFailure, file: string): string {
+  const name = readableName(lastSegment(file));
+  return name ? `${name} ${FAILURE_TEXT[kind]}` : FAILURE_TEXT[kind];
+}
+
+/** An answer whose declared type is an image; anything else (a login page, an error text) is not. */
+export function isImageType(contentType: string | null): boolean {
+  return !!contentType && /^image\//i.test(contentType.trim());
 }

@@ -61,8 +61,10 @@ test("a file failing twice keeps 「已更新 D/T 个，失败 F 个」 and the 
   await page.goto("app.html");
   await el(page, "cUpdBtn").click();
   await expect(el(page, "cStat")).toHaveText(`已更新 ${T - 1}/${T} 个，失败 1 个（可再点一次重试）`);
-  const mb = `${(Math.floor((bad.bytes * 10) / 1048576 + 0.5) / 10).toFixed(1)} MB`;
-  await expect(el(page, "cResult")).toHaveText(`发现新内容 1 个文件 · 约 ${mb}（本机已 ${T - 1} 个）`);
+  // a small file's size in KB, never "约 0.0 MB"
+  expect(bad.bytes).toBeLessThan(104857);
+  const kb = `${Math.ceil(bad.bytes / 1024)} KB`;
+  await expect(el(page, "cResult")).toHaveText(`发现新内容 1 个文件 · 约 ${kb}（本机已 ${T - 1} 个）`);
   await expect(el(page, "cResult").locator("b")).toHaveText("1 个文件");
   await expect(el(page, "cUpdBtn")).toBeEnabled();
   // the first pass and the retry pass each asked once
@@ -88,14 +90,41 @@ test("progress records show on the status line while the download runs", async (
   expect(progress.at(-1)).toMatch(/（100%）$/);
 });
 
-test("a content list that cannot be read: the retry text and the button stays", async ({ page, origin }) => {
-  origin.faults.set("/content.json", { status: 500 });
+test.describe("a content list that cannot be read", () => {
+  for (const [name, answer] of [
+    ["answers 500", { status: 500 }],
+    [
+      "has files that are no list",
+      { body: '{"contentVersion":"v9","files":{"0":{"path":"manifest.json"}}}' },
+    ],
+  ] as const) {
+    test(`${name}: interrupted, the retry text, an empty bar and the button stays`, async ({
+      page,
+      origin,
+    }) => {
+      if ("status" in answer) origin.faults.set("/content.json", answer);
+      else origin.overrides.set("content.json", answer);
+      await page.goto("app.html");
+      const record = await recordTexts(page, "cStat");
+      await el(page, "cUpdBtn").click();
+      await expect(el(page, "cStat")).toHaveText("更新中断");
+      await expect(el(page, "cResult")).toHaveText("线上清单获取失败（可能断网），可再点「更新内容」重试");
+      await expect(el(page, "cTag")).toHaveText("—");
+      await expect(el(page, "cUpdBtn")).toBeEnabled();
+      await expect(el(page, "cBar")).toHaveAttribute("aria-valuenow", "0");
+      // never a moment of "更新完成：0/0 个文件" under a list that failed
+      expect(await record.texts()).toEqual(["正在检查待更新文件…", "更新中断"]);
+    });
+  }
+});
+
+test("a list with nothing new: 「更新完成：0/0 个文件」 with a full bar", async ({ page, origin }) => {
+  origin.overrides.set("content.json", { body: JSON.stringify({ contentVersion: "v9", files: [] }) });
   await page.goto("app.html");
   await el(page, "cUpdBtn").click();
   await expect(el(page, "cStat")).toHaveText("更新完成：0/0 个文件");
-  await expect(el(page, "cResult")).toHaveText("线上清单获取失败（可能断网），可再点「更新内容」重试");
-  await expect(el(page, "cTag")).toHaveText("—");
-  await expect(el(page, "cUpdBtn")).toBeEnabled();
+  await expect(el(page, "cBar")).toHaveAttribute("aria-valuenow", "100");
+  await expect(el(page, "cResult")).toHaveText("已是最新内容（v9 · 本机 0 个文件）");
 });
 
 test("a list without contentVersion shows 「—」 and its values as text", async ({ page, origin }) => {

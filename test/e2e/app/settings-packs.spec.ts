@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 import { GUIDE, packList, start, withWorker } from "../offline/channel";
 import { pauseHere, recordTexts } from "./page-helpers";
@@ -11,6 +12,17 @@ const AUTOSTART = "zu-pack-autostart";
 const pstat = (page: Page) => page.locator("#pstat");
 const dlBtn = (page: Page) => page.locator("#dlBtn");
 const ticks = (page: Page) => page.locator("#packRows input[type=checkbox]");
+
+/** The worker's task record, asked of it directly rather than through the page's card. */
+const workerTask = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = (e) => resolve((e.data as { task: unknown }).task);
+        navigator.serviceWorker.controller!.postMessage({ type: "zupack-status" }, [ch.port2]);
+      }),
+  );
 
 test.beforeEach(async ({ bridge }) => {
   await bridge.install();
@@ -84,7 +96,7 @@ test("a failing file ends in 「下载中断：…」 and a partial pack offers 
   page,
   site,
 }) => {
-  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 4), bytes: 1000 } }));
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 4), bytes: 10000 } }));
   site.faults.set(GUIDE[2]!, { drop: true });
   site.faults.set(GUIDE[3]!, { status: 404 });
   await withWorker(page);
@@ -110,7 +122,7 @@ test("a worker download seen on opening shows 「下载中…」 and is followed
   page,
   site,
 }) => {
-  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 2), bytes: 1000 } }));
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 2), bytes: 10000 } }));
   site.faults.set(GUIDE[1]!, { delayMs: 2500 });
   await withWorker(page);
   await start(page, "bg", { type: "zupack-download", ids: ["guide"] });
@@ -125,31 +137,44 @@ test("a worker download seen on opening shows 「下载中…」 and is followed
   await expect
     .poll(() => page.evaluate(async () => (await (await caches.open("guangyuan-packs")).keys()).length))
     .toBe(2);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = (e) => resolve((e.data as { task: unknown }).task);
-            navigator.serviceWorker.controller!.postMessage({ type: "zupack-status" }, [ch.port2]);
-          }),
-      ),
-    )
-    .toBeNull();
+  await expect.poll(() => workerTask(page)).toBeNull();
   // the page only learns of it at its next follow-up
   await expect(dlBtn(page)).toHaveText("下载中…");
   await page.clock.runFor(1500);
   await expect(dlBtn(page)).toHaveText("预取全部（可选）");
   await expect(dlBtn(page)).toBeEnabled();
-  await expect(page.locator("#used")).toHaveText("已用空间：0.0 MB");
+  await expect(page.locator("#used")).toHaveText("已用空间：10 KB");
+  // the last running line and its bar do not outlive the download
+  await expect(pstat(page)).toHaveText("预取完成");
+  await expect(page.locator("#bar")).toHaveAttribute("aria-valuenow", "100");
+});
+
+test("a followed download that ended with files missing says how many, with its bar", async ({
+  page,
+  site,
+}) => {
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 4), bytes: 10000 } }));
+  site.faults.set(GUIDE[1]!, { delayMs: 2500 });
+  site.faults.set(GUIDE[2]!, { status: 404 });
+  await withWorker(page);
+  await start(page, "bg", { type: "zupack-download", ids: ["guide"] });
+  await page.clock.install();
+  await page.goto("app.html");
+  await pauseHere(page);
+  await expect(pstat(page)).toHaveText(/^正在下载：/);
+  // wait for the worker (real time) to finish, asking it from the test, not through the page
+  await expect.poll(() => workerTask(page)).toBeNull();
+  await page.clock.runFor(1500);
+  await expect(pstat(page)).toHaveText("下载已结束，还差 1 个文件");
+  await expect(page.locator("#bar")).toHaveAttribute("aria-valuenow", "75");
+  await expect(dlBtn(page)).toHaveText("继续预取（还差 1 个文件）");
 });
 
 test("autostart 「1」 presses the download button 400 ms after opening and is removed", async ({
   page,
   site,
 }) => {
-  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 1000 } }));
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
   await withWorker(page);
   await page.evaluate(
     ([a, s]) => {
@@ -174,7 +199,7 @@ test("autostart 「1」 presses the download button 400 ms after opening and is 
 });
 
 test("autostart waits exactly 400 ms", async ({ page, site }) => {
-  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 1000 } }));
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
   await withWorker(page);
   await page.evaluate((k) => localStorage.setItem(k, "1"), AUTOSTART);
   await page.clock.install();
@@ -188,7 +213,7 @@ test("autostart waits exactly 400 ms", async ({ page, site }) => {
 });
 
 test("a failed status offers one retry by tap", async ({ page, site }) => {
-  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 1000 } }));
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
   await page.clock.install();
   await page.clock.pauseAt(new Date("2027-01-01T00:00:00Z"));
   // no worker registered yet: the client gives up waiting for one after 10 s
@@ -202,11 +227,42 @@ test("a failed status offers one retry by tap", async ({ page, site }) => {
     await navigator.serviceWorker.register("/service-worker.js");
     await navigator.serviceWorker.ready;
   });
+  const record = await recordTexts(page, "pstat");
   await pstat(page).click();
-  await expect(pstat(page)).toHaveText("获取中…");
   await expect(pstat(page)).not.toHaveCSS("cursor", "pointer");
   await expect(page.locator("#used")).toHaveText("已用空间：0.0 MB");
   await expect(dlBtn(page)).toHaveText("预取全部（可选）");
+  // "获取中…" while it asks, then the line the failure had replaced
+  await expect(pstat(page)).toHaveText("未开始");
+  expect(await record.texts()).toEqual(["获取中…", "未开始"]);
+});
+
+test.describe("without any worker registered", () => {
+  test.beforeEach(async ({ page, site }) => {
+    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
+    await pausedClock(page);
+    await page.goto("app.html");
+    await expect(ticks(page)).toHaveCount(3);
+  });
+
+  test("预取全部 ends at the client's bound in its own words, and the button comes back", async ({
+    page,
+  }) => {
+    await dlBtn(page).click();
+    await expect(dlBtn(page)).toHaveText("下载中…");
+    await page.clock.runFor(9_999);
+    await expect(pstat(page)).toHaveText("正在准备下载…");
+    await page.clock.runFor(1);
+    await expect(pstat(page)).toHaveText("下载中断：Service Worker 尚未激活");
+    await expect(dlBtn(page)).toHaveText("预取全部（可选）");
+    await expect(dlBtn(page)).toBeEnabled();
+  });
+
+  test("全部删除 ends in the client's words too", async ({ page }) => {
+    await page.locator("#clearBtn").click();
+    await page.clock.runFor(10_000);
+    await expect(pstat(page)).toHaveText("删除失败：Service Worker 尚未激活");
+  });
 });
 
 test("web mode builds the rows but never asks the worker", async ({ context }) => {

@@ -208,7 +208,11 @@ test.describe("content updates", () => {
         bytes: 1,
         files: [
           ...bad.map((path) => ({ path, bytes: 1, hash: md5("{}") })),
-          { path: "manifest.json", bytes: 1, hash: md5(packaged(app, "manifest.json")) },
+          {
+            path: "manifest.json",
+            bytes: Buffer.byteLength(packaged(app, "manifest.json")),
+            hash: md5(packaged(app, "manifest.json")),
+          },
         ],
       }),
     });
@@ -221,6 +225,21 @@ test.describe("content updates", () => {
       total: 1,
     });
     expect(fetchedFromOrigin(app)).toEqual(["/manifest.json"]);
+  });
+
+  test("an endless answer to a listed file is cut off past its listed size, in both passes", async ({
+    page,
+    app,
+  }) => {
+    publish(app, [{ path: QUIZ }, { path: "manifest.json" }]);
+    // a body that never ends: only a read that stops at the listed size ends this download
+    // within the test's time (each pass would otherwise wait out the file's 20 s bound)
+    app.origin.faults.set(`/${QUIZ}`, { endless: { type: "application/json" } });
+    await open(page, app);
+    const result = await page.evaluate(() => window.ZuContent!.download());
+    expect(result).toMatchObject({ downloaded: 1, total: 2, failed: [QUIZ] });
+    expect(fetchedFromOrigin(app).filter((p) => p === `/${QUIZ}`)).toHaveLength(2);
+    expect(await served(page, QUIZ)).toBe(packaged(app, QUIZ));
   });
 
   test("a retry pass: two files that fail once are stored on the second pass", async ({ page, app }) => {

@@ -1,6 +1,7 @@
 import { statSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, test } from "./app-site";
+import type { Page } from "@playwright/test";
+import { expect, PACK_FETCH_MS, test } from "./app-site";
 import { ask, GUIDE, packList, withWorker } from "./channel";
 
 // Packs inside the phone wrapper: the worker on https://localhost fetches pack images from the
@@ -13,7 +14,7 @@ test.describe("packs in the app", () => {
   }) => {
     app.local.overrides.set(
       "module.json",
-      packList({ guide: { files: GUIDE.slice(0, 3), bytes: 777 } }, app.origin.url),
+      packList({ guide: { files: GUIDE.slice(0, 3), bytes: 7777 } }, app.origin.url),
     );
     await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
     const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
@@ -37,7 +38,7 @@ test.describe("packs in the app", () => {
       ].sort(),
     );
     expect(await ask(page, { type: "zupack-status" })).toEqual([
-      { type: "status", packs: { guide: { count: 3, bytes: 777, total: 3 } }, task: null },
+      { type: "status", packs: { guide: { count: 3, bytes: 7777, total: 3 } }, task: null },
     ]);
     expect(await ask(page, { type: "zupack-remove", id: "guide" })).toEqual([
       { type: "removed", id: "guide", n: 6 },
@@ -47,7 +48,7 @@ test.describe("packs in the app", () => {
   test("ZuPack: status, download with progress, has, remove and removeAll", async ({ page, app }) => {
     app.local.overrides.set(
       "module.json",
-      packList({ guide: { files: GUIDE.slice(0, 2), bytes: 10 } }, app.origin.url),
+      packList({ guide: { files: GUIDE.slice(0, 2), bytes: 10000 } }, app.origin.url),
     );
     await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
     const out = await page.evaluate(async () => {
@@ -93,7 +94,7 @@ test.describe("packs in the app", () => {
       new Set(["treasure-box-1.webp", "treasure-box-2.webp"]),
     );
     expect(out.after).toEqual({
-      packs: { guide: { count: 2, bytes: 10, total: 2 } },
+      packs: { guide: { count: 2, bytes: 10000, total: 2 } },
       task: null,
       protocol: 1,
     });
@@ -120,10 +121,83 @@ test.describe("packs in the app", () => {
       }
     });
     expect(out.ok).toBe(false);
-    expect(out.message).toBe("Failed to fetch");
+    // in the system's words, naming the file, never the browser's "Failed to fetch"
+    expect(out.message).toBe("treasure-box-2.webp 网络异常");
     // every file was handled before the call ended
     expect(out.seen.sort()).toEqual([1, 2, 3]);
     const st = await page.evaluate(() => window.ZuPack!.status());
-    expect(st.packs).toEqual({ guide: { count: 2, bytes: 667, total: 3 } });
+    expect(st.packs).toEqual({ guide: { count: 2, bytes: 66667, total: 3 } });
+  });
+});
+
+test.describe("pack answers that never come or are wrong", () => {
+  const BLANK = "fixture-blank.html?app=1";
+  const keys = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open("guangyuan-packs")).keys()).map((r) => r.url));
+
+  test("an image that never answers gets its error at the worker's bound and the download ends", async ({
+    page,
+    app,
+  }) => {
+    app.local.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3) } }, app.origin.url));
+    app.origin.faults.set(GUIDE[1]!, { hang: true });
+    await withWorker(page, `${app.url}/${BLANK}`);
+    // the worker's own bound (PACK_FETCH_MS of this build) runs on real time
+    const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
+    expect(got.filter((r) => r.type === "error")).toEqual([
+      {
+        type: "error",
+        id: "guide",
+        file: `${app.origin.url}${GUIDE[1]}`,
+        message: "treasure-box-2.webp 超时无响应",
+      },
+    ]);
+    expect(got.at(-1)).toMatchObject({ type: "done", done: 3, total: 3 });
+    expect(await ask(page, { type: "zupack-status" })).toEqual([
+      { type: "status", packs: { guide: { count: 2, bytes: 66667, total: 3 } }, task: null },
+    ]);
+  });
+
+  test("an answer that is not an image, or one past the pack's listed bytes, is an error and never stored", async ({
+    page,
+    app,
+  }) => {
+    app.local.overrides.set(
+      "module.json",
+      packList({ guide: { files: GUIDE.slice(0, 3), bytes: 50_000 } }, app.origin.url),
+    );
+    app.origin.overrides.set(GUIDE[0]!.slice(1), {
+      body: "<!doctype html><title>登录</title>",
+      type: "text/html; charset=utf-8",
+    });
+    // a body that never ends: an error naming its size comes only from a read that stops
+    app.origin.faults.set(GUIDE[1]!, { endless: { type: "image/webp" } });
+    await withWorker(page, `${app.url}/${BLANK}`);
+    const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
+    expect(
+      got
+        .filter((r) => r.type === "error")
+        .map((r) => r.message)
+        .sort(),
+    ).toEqual(["treasure-box-1.webp 不是图片", "treasure-box-2.webp 大小超出清单"]);
+    expect(got.at(-1)).toMatchObject({ type: "done", done: 3, total: 3 });
+    expect((await keys(page)).sort()).toEqual(
+      [`${app.origin.url}${GUIDE[2]}`, `${app.url}${GUIDE[2]}`].sort(),
+    );
+  });
+
+  test("the pack card names the file that never answered and offers to continue", async ({ page, app }) => {
+    app.local.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3) } }, app.origin.url));
+    app.origin.faults.set(GUIDE[2]!, { hang: true });
+    await withWorker(page, `${app.url}/${BLANK}`);
+    await page.evaluate(() => localStorage.setItem("zu-pack-selected", '["guide"]'));
+    await page.goto(`${app.url}/app.html?app=1`);
+    await expect(page.locator("#dlBtn")).toHaveText("预取全部（可选）");
+    await page.locator("#dlBtn").click();
+    await expect(page.locator("#pstat")).toHaveText("下载中断：treasure-box-3.webp 超时无响应", {
+      timeout: 4 * PACK_FETCH_MS,
+    });
+    await expect(page.locator("#dlBtn")).toHaveText("继续预取（还差 1 个文件）");
+    await expect(page.locator("#dlBtn")).toBeEnabled();
   });
 });

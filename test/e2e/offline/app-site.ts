@@ -10,9 +10,16 @@ import { test as base } from "../../support/test";
 // The phone wrapper's setting for the app-side tests of packs and content: the site built with
 // its public origin pointed at a loopback stand-in, served from that stand-in and from the
 // wrapper's local origin https://localhost:PORT (with the test pages, for an app-mode page to
-// run in). Chromium runs with --ignore-certificate-errors so a worker may register there.
+// run in), with a short bound on the worker's pack fetches. Chromium runs with
+// --ignore-certificate-errors so a worker may register there.
 
 const ROOT = resolve(import.meta.dirname, "../../..");
+
+/**
+ * The worker's bound on one pack fetch in this build: short, since the worker's timers run on
+ * real time, not on a page's test clock; long enough for any image over loopback.
+ */
+export const PACK_FETCH_MS = 3000;
 
 export interface AppSite {
   /** https://localhost:PORT, the wrapper's local origin. */
@@ -38,7 +45,7 @@ export const test = base.extend<{ app: AppSite }, { appWorker: AppSite }>({
       const root = join(dir, "site");
       const tls = makeCertificate(dir);
       const origin = await startServer({ root, cors: true, tls });
-      await buildWith(root, { ZU_PUBLIC_ORIGIN: origin.url });
+      await buildWith(root, { ZU_PUBLIC_ORIGIN: origin.url, ZU_PACK_FETCH_MS: String(PACK_FETCH_MS) });
       const local = await startServer({
         root,
         tls,

@@ -57,7 +57,10 @@ export function replies(page: Page, name: string): Promise<Reply[]> {
   );
 }
 
-/** A module.json for the test server: each pack with the given files on the public origin. */
+/**
+ * A module.json for the test server: each pack with the given files on the public origin. Its
+ * bytes bound every image of the pack, so they must be at least the largest file's size.
+ */
 export function packList(
   packs: Record<string, { files: string[]; bytes?: number }>,
   origin = "https://velu.example",
@@ -67,7 +70,7 @@ export function packList(
     out[id] = {
       name: id,
       count: p.files.length,
-      bytes: p.bytes ?? 1000,
+      bytes: p.bytes ?? 100_000,
       version: "0000000000",
       files: p.files.map((f) => new URL(f, origin).href),
     };

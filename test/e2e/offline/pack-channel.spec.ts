@@ -12,7 +12,7 @@ const HOSTS = ["/images/humans/00708db7/avatar.webp", "/images/humans/00708db7/b
 
 test.describe("pack channel", () => {
   test("status, download, status, remove and removeAll reply in sequence", async ({ page, site }) => {
-    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3), bytes: 999 } }));
+    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3), bytes: 9999 } }));
     await withWorker(page);
     expect(await ask(page, { type: "zupack-status" })).toEqual([{ type: "status", packs: {}, task: null }]);
 
@@ -31,7 +31,7 @@ test.describe("pack channel", () => {
     );
 
     expect(await ask(page, { type: "zupack-status" })).toEqual([
-      { type: "status", packs: { guide: { count: 3, bytes: 999, total: 3 } }, task: null },
+      { type: "status", packs: { guide: { count: 3, bytes: 9999, total: 3 } }, task: null },
     ]);
     // stored under the worker's own origin, where the pack image route looks
     expect(
@@ -59,7 +59,7 @@ test.describe("pack channel", () => {
     page,
     site,
   }) => {
-    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 4), bytes: 1000 } }));
+    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 4), bytes: 10000 } }));
     site.faults.set(GUIDE[1]!, { status: 404 });
     site.faults.set(GUIDE[2]!, { drop: true });
     await withWorker(page);
@@ -75,7 +75,7 @@ test.describe("pack channel", () => {
     expect(got.at(-1)).toEqual({ type: "done", done: 4, total: 4, bytes: size(GUIDE[0]!) + size(GUIDE[3]!) });
 
     expect(await ask(page, { type: "zupack-status" })).toEqual([
-      { type: "status", packs: { guide: { count: 2, bytes: 500, total: 4 } }, task: null },
+      { type: "status", packs: { guide: { count: 2, bytes: 5000, total: 4 } }, task: null },
     ]);
   });
 
@@ -100,13 +100,20 @@ test.describe("pack channel", () => {
       body: JSON.stringify({
         packs: {
           guide: {
-            count: 4,
-            bytes: 10,
+            count: 9,
+            bytes: 10000,
             files: [
               `${site.url}${GUIDE[0]}`,
               "https://velu.example/assets/data/quiz.json",
               "https://velu.example/images/humans/00708db7/avatar.webp",
+              // encoded slashes and backslashes the server would decode and climb out with
+              "https://velu.example/assets/guides/..%2f..%2findex.html",
+              "https://velu.example/assets/guides/..%2F..%2Fversion.json",
+              "https://velu.example/assets/guides/..%5c..%5cindex.html",
               `https://velu.example${GUIDE[1]}`,
+              // the same file listed again, in another spelling too
+              `https://velu.example${GUIDE[1]}`,
+              GUIDE[1],
             ],
           },
         },
@@ -116,12 +123,18 @@ test.describe("pack channel", () => {
     // what the install itself fetched (its precache and start-up data) is no part of the download
     const from = site.log.length;
     const got = await ask(page, { type: "zupack-download", ids: ["guide"] });
+    expect(got.map((r) => r.type)).toEqual(["progress", "done"]);
     expect(got.at(-1)).toMatchObject({ type: "done", done: 1, total: 1 });
     const packOrData = site.log
       .slice(from)
       .map((r) => r.path)
       .filter((p) => /^\/(assets\/guides|images|passive\/img|assets\/data)\//.test(p));
     expect(packOrData).toEqual([GUIDE[1]]);
+    expect(
+      await page.evaluate(async () =>
+        (await (await caches.open("guangyuan-packs")).keys()).map((r) => r.url),
+      ),
+    ).toEqual([`${site.url}${GUIDE[1]}`]);
   });
 
   test("an image of no pack counts as other with bytes 0; remove other deletes it", async ({
@@ -193,6 +206,27 @@ test.describe("a running download", () => {
     expect(st!.task).toMatchObject({ ids: ["guide"], done: 0, total: 1 });
     await expect.poll(async () => (await replies(page, "slow")).at(-1)?.type).toBe("done");
     expect((await ask(page, { type: "zupack-status" }))[0]!.task).toBeNull();
+  });
+
+  test("全部删除 ends a running download at once: its record goes, it ends with an error, nothing stays", async ({
+    page,
+    site,
+  }) => {
+    site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 3) } }));
+    // the last image never answers; the worker's own bound is far away in this build
+    site.faults.set(GUIDE[2]!, { hang: true });
+    await withWorker(page);
+    await start(page, "dl", { type: "zupack-download", ids: ["guide"] });
+    await expect.poll(async () => (await replies(page, "dl")).length).toBe(2);
+    expect((await ask(page, { type: "zupack-status" }))[0]!.task).toMatchObject({ done: 2, total: 3 });
+
+    expect(await ask(page, { type: "zupack-removeAll" })).toEqual([{ type: "removedAll" }]);
+    // the download had ended before the deletion answered
+    expect((await replies(page, "dl")).slice(2)).toEqual([
+      { type: "error", message: "已全部删除，下载已停止" },
+      { type: "done", done: 2, total: 3, bytes: size(GUIDE[0]!) + size(GUIDE[1]!) },
+    ]);
+    expect(await ask(page, { type: "zupack-status" })).toEqual([{ type: "status", packs: {}, task: null }]);
   });
 
   test("a download stopped with the worker resumes with only the missing files", async ({

@@ -183,6 +183,47 @@ test.describe("image placeholder", () => {
     });
   }
 
+  // Pages without the site look carry no palette of their own: the placeholder's colours are
+  // its fallbacks there, which must hold in the light theme as in the dark.
+  for (const path of ["strategy-zhuanpan.html", "mizang-calculator.html", "zhuanpan-calculator.html"]) {
+    for (const theme of ["light", "dark"]) {
+      test(`the placeholder reads well on ${path} in the ${theme} theme`, async ({ page }) => {
+        await page.addInitScript((t) => localStorage.setItem("zu-theme", t), theme);
+        await page.goto(`${path}?app=1`);
+        await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+        // the pages' backgrounds are gradients, which axe leaves undecided: the text is measured
+        // against the first solid background colour under it, as WCAG computes the ratio
+        const ratio = await page.evaluate(() => {
+          const ph = document.createElement("div");
+          ph.className = "zu-pack-ph";
+          ph.textContent = "未缓存 · 联网后查看";
+          (document.querySelector("main") ?? document.body).prepend(ph);
+          const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+          const lum = (c: string) => {
+            const [r, g, b] = rgb(c).map((v) => {
+              const x = v / 255;
+              return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+          };
+          let el: Element | null = ph;
+          let bg = "rgb(255, 255, 255)";
+          while (el) {
+            const b = getComputedStyle(el).backgroundColor;
+            if (rgb(b)[3] !== 0) {
+              bg = b;
+              break;
+            }
+            el = el.parentElement;
+          }
+          const [hi, lo] = [lum(getComputedStyle(ph).color), lum(bg)].sort((a, b) => b - a);
+          return (hi! + 0.05) / (lo! + 0.05);
+        });
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      });
+    }
+  }
+
   test("in web mode nothing is replaced and neither client exists", async ({ page }) => {
     await page.goto("fixture-packs.html");
     await expect(page.locator("#good img")).toHaveJSProperty("complete", true);

@@ -150,7 +150,15 @@ describe("content list", () => {
     });
   });
 
-  test.each([[null], ["<html>"], ["[]"], ['"text"']])("%j is no list", (text) => {
+  test.each([
+    [null],
+    ["<html>"],
+    ["[]"],
+    ['"text"'],
+    ['{"contentVersion":"v3"}'],
+    ['{"contentVersion":"v3","files":{"0":{"path":"a.json"}}}'],
+    ['{"files":"a.json"}'],
+  ])("%j is no list", (text) => {
     expect(parseContentList(text)).toBeNull();
   });
 });

@@ -32,16 +32,38 @@ const LIST = JSON.stringify({
   },
 });
 
-function setup(trim: () => Promise<unknown>) {
+const IMAGE = { "Content-Length": "3", "Content-Type": "image/webp" };
+
+/** Answers the way the fetch of one image should; by default a small image. */
+type Answer = (url: string, signal: AbortSignal) => Promise<Response>;
+const image: Answer = async () => new Response("img", { headers: IMAGE });
+
+/** A fetch that never answers, as a stalled connection: only its signal ends it. */
+const never: Answer = (_url, signal) =>
+  new Promise((_resolve, reject) => {
+    signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  });
+
+const FETCH_MS = 1000;
+
+function setup(trim: () => Promise<unknown>, answers: Record<string, Answer> = {}) {
   const cache = new FakeCache();
-  vi.stubGlobal("caches", { open: async () => cache, delete: async () => true });
+  let deleted = 0;
+  vi.stubGlobal("caches", {
+    open: async () => cache,
+    delete: async () => {
+      deleted += 1;
+      cache.entries.clear();
+      return true;
+    },
+  });
   vi.stubGlobal(
     "fetch",
-    vi.fn(async (url: string) =>
-      url.endsWith("/module.json")
-        ? new Response(LIST)
-        : new Response("img", { headers: { "Content-Length": "3" } }),
-    ),
+    vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.endsWith("/module.json")) return new Response(LIST);
+      const name = url.slice(url.lastIndexOf("/") + 1);
+      return (answers[name] ?? image)(url, init?.signal ?? new AbortController().signal);
+    }),
   );
   const onMessage = createPackChannel({
     cacheName: "guangyuan-packs",
@@ -52,9 +74,10 @@ function setup(trim: () => Promise<unknown>) {
       publicOrigin: "https://velu.example",
     },
     trim,
+    fetchMs: FETCH_MS,
   });
-  /** Posts a message (with a reply port unless told otherwise) and waits for its work to end. */
-  const send = async (data: unknown, withPort = true) => {
+  /** Posts a message (with a reply port unless told otherwise); `work` ends with its work. */
+  const post = (data: unknown, withPort = true) => {
     const got: Record<string, unknown>[] = [];
     let work: Promise<unknown> = Promise.resolve();
     onMessage({
@@ -64,13 +87,19 @@ function setup(trim: () => Promise<unknown>) {
         work = p;
       },
     } as unknown as ExtendableMessageEvent);
+    return { got, work };
+  };
+  /** Posts a message and waits for its work to end. */
+  const send = async (data: unknown, withPort = true) => {
+    const { got, work } = post(data, withPort);
     await work;
     return got;
   };
-  return { cache, send };
+  return { cache, send, post, deleted: () => deleted };
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -93,7 +122,8 @@ describe("pack channel failures", () => {
       type: "error",
       id: "guide",
       file: "https://velu.example/assets/guides/a.webp",
-      message: "quota exceeded",
+      // the platform's English reason is not passed on
+      message: "a.webp 无法存入缓存",
     });
     expect(got.at(-1)).toEqual({ type: "done", done: 2, total: 2, bytes: 3 });
   });
@@ -102,5 +132,119 @@ describe("pack channel failures", () => {
     const { cache, send } = setup(async () => 0);
     expect(await send({ type: "zupack-download", ids: ["guide"] }, false)).toEqual([]);
     expect(cache.entries.size).toBe(2);
+  });
+});
+
+describe("pack channel bounds", () => {
+  const A = "https://velu.example/assets/guides/a.webp";
+
+  test("an image that never answers fails at the bound with its name, and the download ends", async () => {
+    vi.useFakeTimers();
+    const { cache, post } = setup(async () => 0, { "a.webp": never });
+    const { got, work } = post({ type: "zupack-download", ids: ["guide"] });
+    await vi.advanceTimersByTimeAsync(FETCH_MS - 1);
+    expect(got.map((r) => r.type)).toEqual(["progress"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await work;
+    expect(got.map((r) => r.type)).toEqual(["progress", "error", "progress", "done"]);
+    expect(got[1]).toEqual({ type: "error", id: "guide", file: A, message: "a.webp 超时无响应" });
+    expect(got.at(-1)).toEqual({ type: "done", done: 2, total: 2, bytes: 3 });
+    expect([...cache.entries.keys()]).toEqual(["http://127.0.0.1/assets/guides/b.webp"]);
+  });
+
+  test("a body that stalls after its headers fails at the same bound", async () => {
+    vi.useFakeTimers();
+    const stalled: Answer = async (_url, signal) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array([1, 2]));
+          signal.addEventListener("abort", () => c.error(new DOMException("aborted", "AbortError")));
+        },
+      });
+      return new Response(body, { headers: { "Content-Type": "image/webp" } });
+    };
+    const { post } = setup(async () => 0, { "a.webp": stalled });
+    const { got, work } = post({ type: "zupack-download", ids: ["guide"] });
+    await vi.advanceTimersByTimeAsync(FETCH_MS);
+    await work;
+    expect(got.find((r) => r.type === "error")?.["message"]).toBe("a.webp 超时无响应");
+  });
+
+  test.each([
+    [
+      "an answer that is not an image",
+      async () => new Response("<html>login</html>", { headers: { "Content-Type": "text/html" } }),
+      "a.webp 不是图片",
+    ],
+    [
+      "an answer larger than the pack's listed bytes",
+      async () => new Response(new Uint8Array(11), { headers: { "Content-Type": "image/webp" } }),
+      "a.webp 大小超出清单",
+    ],
+    [
+      "a network failure in the browser's words",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      "a.webp 网络异常",
+    ],
+  ])("%s is an error, not a stored image", async (_name, answer: Answer, message) => {
+    const { cache, send } = setup(async () => 0, { "a.webp": answer });
+    const got = await send({ type: "zupack-download", ids: ["guide"] });
+    expect(got.filter((r) => r.type === "error")).toEqual([{ type: "error", id: "guide", file: A, message }]);
+    expect(cache.entries.has("http://127.0.0.1/assets/guides/a.webp")).toBe(false);
+  });
+
+  test("an endless answer is cancelled once past the listed size", async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const endless: Answer = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            pulled += 1;
+            c.enqueue(new Uint8Array(4));
+          },
+          cancel() {
+            cancelled = true;
+          },
+        }),
+        { headers: { "Content-Type": "image/webp" } },
+      );
+    const { send } = setup(async () => 0, { "a.webp": endless });
+    const got = await send({ type: "zupack-download", ids: ["guide"] });
+    expect(got.find((r) => r.type === "error")?.["message"]).toBe("a.webp 大小超出清单");
+    expect(cancelled).toBe(true);
+    // 10 listed bytes: the third chunk of 4 passes them
+    expect(pulled).toBeLessThanOrEqual(4);
+  });
+
+  test("全部删除 stops a running download: its record goes at once and it ends with an error", async () => {
+    vi.useFakeTimers();
+    const { cache, post, send, deleted } = setup(async () => 0, { "a.webp": never });
+    const dl = post({ type: "zupack-download", ids: ["guide"] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await send({ type: "zupack-status" }))[0]!["task"]).toMatchObject({ done: 1, total: 2 });
+    const all = post({ type: "zupack-removeAll" });
+    await all.work;
+    await dl.work;
+    expect(all.got).toEqual([{ type: "removedAll" }]);
+    expect(dl.got.map((r) => r.type)).toEqual(["progress", "error", "done"]);
+    expect(dl.got[1]).toEqual({ type: "error", message: "已全部删除，下载已停止" });
+    expect(deleted()).toBe(1);
+    expect(cache.entries.size).toBe(0);
+    expect((await send({ type: "zupack-status" }))[0]!["task"]).toBeNull();
+  });
+
+  test("a download stuck where no bound reaches is dropped from status after twice the bound", async () => {
+    vi.useFakeTimers();
+    const { cache, post, send } = setup(async () => 0);
+    // the cache write of the first image never ends
+    cache.put = () => new Promise(() => {});
+    post({ type: "zupack-download", ids: ["guide"] });
+    await vi.advanceTimersByTimeAsync(2 * FETCH_MS);
+    expect((await send({ type: "zupack-status" }))[0]!["task"]).toMatchObject({ done: 0, total: 2 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await send({ type: "zupack-status" }))[0]!["task"]).toBeNull();
   });
 });

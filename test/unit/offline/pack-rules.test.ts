@@ -1,5 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { packFigures, packIdOf, packQueue, parsePackList } from "../../../src/offline/worker/pack-rules";
+import {
+  fileFailureText,
+  IMAGE_MAX_BYTES,
+  isImageType,
+  packFigures,
+  packIdOf,
+  packQueue,
+  parsePackList,
+} from "../../../src/offline/worker/pack-rules";
 
 describe("pack of a stored image", () => {
   test.each([
@@ -110,18 +118,21 @@ describe("download queue", () => {
     expect(packQueue(["humans", "guide", "passive", "nope"], L, web)).toEqual([
       {
         id: "humans",
+        maxBytes: IMAGE_MAX_BYTES,
         file: "https://velu.example/images/humans/头像.webp",
         remote: "http://127.0.0.1:8080/images/humans/%E5%A4%B4%E5%83%8F.webp",
         local: "http://127.0.0.1:8080/images/humans/%E5%A4%B4%E5%83%8F.webp",
       },
       {
         id: "guide",
+        maxBytes: IMAGE_MAX_BYTES,
         file: "https://velu.example/assets/guides/a.webp",
         remote: "http://127.0.0.1:8080/assets/guides/a.webp",
         local: "http://127.0.0.1:8080/assets/guides/a.webp",
       },
       {
         id: "guide",
+        maxBytes: IMAGE_MAX_BYTES,
         file: "https://velu.example/assets/guides/b.webp?v=2",
         remote: "http://127.0.0.1:8080/assets/guides/b.webp?v=2",
         local: "http://127.0.0.1:8080/assets/guides/b.webp?v=2",
@@ -144,11 +155,38 @@ describe("download queue", () => {
     ["outside every prefix", "https://velu.example/service-worker.js"],
     ["a dot segment climbing out", "https://velu.example/assets/guides/../data/quiz.json"],
     ["an encoded climb", "https://velu.example/assets/guides/%2e%2e/data/quiz.json"],
+    ["an encoded slash climbing out", "https://velu.example/assets/guides/..%2f..%2findex.html"],
+    ["an encoded slash in upper case", "https://velu.example/assets/guides/..%2F..%2Fversion.json"],
+    ["an encoded backslash", "https://velu.example/assets/guides/..%5c..%5cindex.html"],
+    ["a backslash climbing out", "https://velu.example/assets/guides/..\\..\\index.html"],
     ["a script address", "javascript:alert(1)"],
     ["a protocol-relative address", "//evil.example/assets/guides/a.webp"],
   ])("a listed file on %s is never queued", (_name, file) => {
     const one = parsePackList(list({ guide: { count: 1, files: [file, "/assets/guides/ok.webp"] } }));
     expect(packQueue(["guide"], one, app).map((q) => q.file)).toEqual(["/assets/guides/ok.webp"]);
+  });
+
+  test("a file listed twice, or a pack asked for twice, is queued once", () => {
+    const twice = parsePackList(
+      list({
+        guide: {
+          count: 3,
+          bytes: 900,
+          files: [
+            "https://velu.example/assets/guides/a.webp",
+            "/assets/guides/a.webp",
+            "https://velu.example/assets/guides/b.webp",
+          ],
+        },
+      }),
+    );
+    const q = packQueue(["guide", "guide"], twice, web);
+    expect(q.map((f) => f.remote)).toEqual([
+      "http://127.0.0.1:8080/assets/guides/a.webp",
+      "http://127.0.0.1:8080/assets/guides/b.webp",
+    ]);
+    // no single image can be larger than its pack's listed total
+    expect(q.map((f) => f.maxBytes)).toEqual([900, 900]);
   });
 
   test("ids that are not text, an empty list of ids and a pack without files queue nothing", () => {
@@ -171,5 +209,33 @@ describe("download queue under the wrapper's own scheme", () => {
     expect(packQueue(["passive"], one, at).map((q) => [q.remote, q.local])).toEqual([
       ["https://velu.example/passive/img/%E5%9B%BE.webp", "zuapp://bundle/passive/img/%E5%9B%BE.webp"],
     ]);
+  });
+});
+
+describe("a file that was not stored", () => {
+  test.each([
+    ["timeout", "https://velu.example/assets/guides/zhuanpan/a.webp", "a.webp 超时无响应"],
+    [
+      "too-large",
+      "https://velu.example/passive/img/x/%E8%A2%AB%E5%8A%A8%E6%8A%80_v1.webp",
+      "被动技_v1.webp 大小超出清单",
+    ],
+    ["not-image", "https://velu.example/images/humans/0a/base.webp", "base.webp 不是图片"],
+    ["network", "https://velu.example/images/humans/0a/%E0%A4%A.webp", "%E0%A4%A.webp 网络异常"],
+    ["store", "https://velu.example/assets/guides/", "无法存入缓存"],
+  ] as const)("%s: %s", (kind, file, text) => {
+    expect(fileFailureText(kind, file)).toBe(text);
+  });
+
+  test.each([
+    ["image/webp", true],
+    [" Image/PNG ", true],
+    ["image/svg+xml", true],
+    ["text/html; charset=utf-8", false],
+    ["application/octet-stream", false],
+    ["", false],
+    [null, false],
+  ])("%j is an image type: %s", (type, yes) => {
+    expect(isImageType(type)).toBe(yes);
   });
 });

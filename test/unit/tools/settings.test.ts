@@ -9,7 +9,9 @@ describe("settings from the environment", () => {
     expect(resolveSettings({}).precacheTimeoutMs).toBe(DEFAULT_SETTINGS.precacheTimeoutMs);
   });
 
-  test.each(["", " ", "abc", "0", "-5", "Infinity"])("a bound of %j stops the build", (v) => {
-    expect(() => resolveSettings({ ZU_PRECACHE_TIMEOUT_MS: v })).toThrow("ZU_PRECACHE_TIMEOUT_MS");
+  test.each(["ZU_PRECACHE_TIMEOUT_MS", "ZU_PACK_FETCH_MS"])("%s: a bad bound stops the build", (name) => {
+    for (const v of ["", " ", "abc", "0", "-5", "Infinity"])
+      expect(() => resolveSettings({ [name]: v })).toThrow(name);
+    expect(resolveSettings({ [name]: "3000" })).not.toEqual(DEFAULT_SETTINGS);
   });
 });

@@ -67,6 +67,29 @@ export function contentStatusView(status: unknown): ContentView {
   };
 }
 
+/** The status line and bar at the end of a content download. */
+export interface DownloadEnd {
+  line: string;
+  pct: number;
+}
+
+/** Whether a download result fetched anything: with nothing, the status after it tells why. */
+export function fetchedSomething(result: unknown): boolean {
+  const r = result && typeof result === "object" ? (result as Record<string, unknown>) : {};
+  return num(r["total"]) > 0;
+}
+
+/** A download that failed as a whole. */
+export const INTERRUPTED: DownloadEnd = { line: "更新中断", pct: 0 };
+
+/**
+ * A download that fetched nothing, once the status after it is known: up to date when the list
+ * was read, else interrupted, never a full bar under a list that could not be read.
+ */
+export function nothingFetchedEnd(listRead: boolean): DownloadEnd {
+  return listRead ? { line: downloadResultLine({ downloaded: 0, total: 0 }), pct: 100 } : INTERRUPTED;
+}
+
 /** The status line after a content download. */
 export function downloadResultLine(result: unknown): string {
   const r = result && typeof result === "object" ? (result as Record<string, unknown>) : {};

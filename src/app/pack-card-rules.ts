@@ -1,6 +1,7 @@
 // The image-pack card's decisions, apart from the page: the stored selection, the meta line,
 // what a pack status means for the rows, the buttons and the status line.
 import { sizeMB } from "../lib/format";
+import { percent, readableName } from "../offline/worker/pack-rules";
 import { num } from "./values";
 
 export interface PackDef {
@@ -59,8 +60,59 @@ export function downloadLabel(missing: number): string {
 }
 
 export function progressLine(file: unknown, pct: unknown): string {
-  const name = typeof file === "string" || typeof file === "number" ? String(file) : "";
+  // listed URLs are percent-encoded: the name shows as the file is called ("被动技_v1.webp")
+  const name = typeof file === "string" || typeof file === "number" ? readableName(String(file)) : "";
   return `正在下载：${name}（${Math.round(num(pct))}%）`;
+}
+
+/**
+ * A failed call in the card's words: the pack client's and the worker's own texts are Chinese
+ * and stand; a text the browser wrote in English ("Failed to fetch") never shows.
+ */
+export function failureText(err: unknown): string {
+  const m = err instanceof Error ? err.message : (err as { message?: unknown } | null)?.message;
+  return typeof m === "string" && /[\u3400-\u9fff]/.test(m) ? m : "网络异常";
+}
+
+/** The download a status showed running, which the card follows until it ends. */
+export interface Followed {
+  ids: string[];
+  total: number;
+}
+
+/** The running task of a status, as the card follows it; null when none runs. */
+export function followedOf(status: unknown): Followed | null {
+  const rec = status && typeof status === "object" ? (status as Record<string, unknown>) : {};
+  const task =
+    rec["task"] && typeof rec["task"] === "object" ? (rec["task"] as Record<string, unknown>) : null;
+  const total = num(task?.["total"]);
+  if (!task || total <= 0 || num(task["done"]) >= total) return null;
+  const ids = Array.isArray(task["ids"])
+    ? task["ids"].filter((id): id is string => typeof id === "string")
+    : [];
+  return { ids, total };
+}
+
+/**
+ * The bar and status line once a followed download has ended (the first status without it):
+ * its packs' stored images against the files it queued, so the card never keeps the last
+ * running line.
+ */
+export function followEndView(followed: Followed, status: unknown): { pct: number; line: string } {
+  const rec = status && typeof status === "object" ? (status as Record<string, unknown>) : {};
+  const byId =
+    rec["packs"] && typeof rec["packs"] === "object" ? (rec["packs"] as Record<string, unknown>) : {};
+  let stored = 0;
+  for (const id of new Set(followed.ids)) {
+    const e = Object.hasOwn(byId, id) ? (byId[id] as Record<string, unknown> | null) : null;
+    stored += Math.max(0, num(e?.["count"]));
+  }
+  const missing = Math.max(0, followed.total - stored);
+  if (missing === 0) return { pct: 100, line: "预取完成" };
+  return {
+    pct: percent(followed.total - missing, followed.total),
+    line: `下载已结束，还差 ${missing} 个文件`,
+  };
 }
 
 export interface PackCardView {
@@ -90,13 +142,10 @@ export function packCardView(packs: PackDef[], status: unknown): PackCardView {
     if (count > 0) deletable.push(p.id);
     if (count > 0 && count < total) missing += total - count;
   }
-  const task =
-    rec["task"] && typeof rec["task"] === "object" ? (rec["task"] as Record<string, unknown>) : null;
-  const taskTotal = num(task?.["total"]);
-  const running =
-    task && taskTotal > 0 && num(task["done"]) < taskTotal
-      ? { pct: Math.max(0, Math.min(100, num(task["pct"]))), line: progressLine(task["file"], task["pct"]) }
-      : null;
+  const task = rec["task"] as Record<string, unknown>;
+  const running = followedOf(status)
+    ? { pct: Math.max(0, Math.min(100, num(task["pct"]))), line: progressLine(task["file"], task["pct"]) }
+    : null;
   return {
     deletable,
     used: sizeMB(used),
