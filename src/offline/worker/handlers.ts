@@ -2,6 +2,7 @@
 import { condHeaders, matchFirst, putImage, putRuntime, withCacheMode } from "./cache-store";
 import { CONTENT_CACHE, ORIGIN, PACKS_CACHE, SITE_BASE } from "./constants";
 import { offlineResponse } from "./offline-page";
+import { isImageType } from "./pack-rules";
 import { contentRemoteHref, imageKeys } from "./routes";
 
 // One handler per answering route. Each answers the page first; copies and refreshes run behind
@@ -41,7 +42,8 @@ export async function packImageRoute(request: Request, keepAlive: KeepAlive): Pr
   try {
     const response = await fetch(remote, { credentials: "omit" });
     if (response.ok) {
-      keepAlive(quiet(putImage(cache, remote, local, response.clone())));
+      // a page or a text in the image's place reaches the page, never the packs cache
+      if (isStorableImage(response)) keepAlive(quiet(putImage(cache, remote, local, response.clone())));
       return response;
     }
   } catch {
@@ -54,8 +56,10 @@ export async function packImageRoute(request: Request, keepAlive: KeepAlive): Pr
 
 async function refreshImage(cache: Cache, remote: string, local: string, stored: Response): Promise<void> {
   const response = await fetch(remote, { credentials: "omit", headers: condHeaders(stored.headers) });
-  if (response.ok) await putImage(cache, remote, local, response);
+  if (response.ok && isStorableImage(response)) await putImage(cache, remote, local, response);
 }
+
+const isStorableImage = (response: Response) => isImageType(response.headers.get("content-type"));
 
 /** App only: downloaded content first, else the wrapper's packaged copy; never the network. */
 export async function contentRoute(request: Request): Promise<Response> {

@@ -352,6 +352,23 @@ test.describe("in the app", () => {
     expect(site.pub.log.filter((r) => r.path.startsWith(path))).toEqual([]);
   });
 
+  test("a pack image answered with something that is no image reaches the page but is never stored", async ({
+    page,
+    site,
+  }) => {
+    await install(page, site.local.url);
+    site.pub.faults.set(IMAGE, { status: 200, body: "<!doctype html><title>not here</title>" });
+    expect(await loadImage(page, IMAGE)).toBe("error");
+    expect(site.pub.count(IMAGE)).toBe(1);
+    // a real answer afterwards is stored as usual, so the cache was only spared the page
+    site.pub.faults.delete(IMAGE);
+    expect(await loadImage(page, `${IMAGE}?b=1`)).toBe("load");
+    const kept = `${IMAGE}?b=1`;
+    await expect
+      .poll(async () => (await cacheKeys(page, "guangyuan-packs")).sort())
+      .toEqual([`${site.local.url}${kept}`, `${site.pub.url}${kept}`].sort());
+  });
+
   test("a stored pack image is answered at once and refreshed with its validator", async ({ page, site }) => {
     await install(page, site.local.url);
     expect(await loadImage(page, IMAGE)).toBe("load");
