@@ -41,15 +41,8 @@ export function startFold(): void {
     measured = true;
     apply();
   });
-  // While open the height stays as measured at the click; a resize only re-measures the fold, once
-  // per frame, when the new layout is there anyway.
-  let resizeFrame = false;
+  // While open the height stays as measured at the click; a resize only re-measures the fold.
   window.addEventListener("resize", () => {
-    if (!collapsed || resizeFrame) return;
-    resizeFrame = true;
-    requestAnimationFrame(() => {
-      resizeFrame = false;
-      if (collapsed) apply();
-    });
+    if (collapsed) apply();
   });
 }
