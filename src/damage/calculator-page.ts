@@ -138,12 +138,12 @@ function start(): void {
 
   function flash(): void {
     if (!resultCard || reduceMotion()) return;
-    // Restarting a running effect needs a style pass between taking the class off and putting it
-    // back. An effect no frame has drawn yet (the calculations at load, before the first paint)
-    // has nothing to restart: forcing that pass would lay the whole page out before its frame.
+    // Restarting a running effect needs a style pass (not a layout) between taking the class off
+    // and putting it back. An effect no frame has drawn yet (the calculations at load, before the
+    // first paint) has nothing to restart and gets none.
     if (resultCard.classList.contains("is-flash") && !flashUndrawn) {
       resultCard.classList.remove("is-flash");
-      void resultCard.offsetWidth;
+      void getComputedStyle(resultCard).animationName;
     }
     resultCard.classList.add("is-flash");
     if (!flashUndrawn) {
