@@ -112,6 +112,7 @@ function start(): void {
   const resultCard = byId("result-card");
   const reduceMotion = () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
   let flashTimer: number | undefined;
+  let flashUndrawn = false;
 
   // A number field the browser cannot read (badInput, e.g. 1e400) reports "" as its value;
   // it is handed on as unreadable text so the engine refuses it instead of computing with 0.
@@ -137,9 +138,20 @@ function start(): void {
 
   function flash(): void {
     if (!resultCard || reduceMotion()) return;
-    resultCard.classList.remove("is-flash");
-    void resultCard.offsetWidth; // restart the entry effect
+    // Restarting a running effect needs a style pass (not a layout) between taking the class off
+    // and putting it back. An effect no frame has drawn yet (the calculations at load, before the
+    // first paint) has nothing to restart and gets none.
+    if (resultCard.classList.contains("is-flash") && !flashUndrawn) {
+      resultCard.classList.remove("is-flash");
+      void getComputedStyle(resultCard).animationName;
+    }
     resultCard.classList.add("is-flash");
+    if (!flashUndrawn) {
+      flashUndrawn = true;
+      requestAnimationFrame(() => {
+        flashUndrawn = false;
+      });
+    }
     if (flashTimer !== undefined) clearTimeout(flashTimer);
     flashTimer = window.setTimeout(() => resultCard.classList.remove("is-flash"), FLASH_MS);
   }

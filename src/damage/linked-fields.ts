@@ -1,7 +1,8 @@
 // DOM-free rules of the roster-linked page: which form fields a link writes, how a linked
 // value is written as text, and the rows, source lines and equations of the value overview.
 import { groupDigits } from "../lib/format";
-import { CHARACTERS, type GCrystalInfo, type LinkedFields, type LinkedStats } from "./roster-model";
+import { CHARACTERS } from "./roster-characters";
+import type { GCrystalInfo, LinkedFields, LinkedStats } from "./roster-model";
 
 export const LINKED_KEY = "velu-damage-linked-v1";
 export const TIER_LABELS = ["进场前（面板）", "进场后（常驻被动）", "战斗中（buff）"] as const;

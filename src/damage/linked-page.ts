@@ -56,6 +56,7 @@ class LinkedPage {
   private openRow: string | null = null;
   private anchor: HTMLElement | null = null;
   private screen: HTMLElement | null = null;
+  private followingViewport = false;
   private readonly rowLookup = new Map<string, RowSpec>();
   private readonly status = this.byId("roster-status");
   private readonly groupsEl = this.byId("linked-value-groups");
@@ -373,6 +374,7 @@ class LinkedPage {
     const reduceMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     popover.classList.toggle("is-entering", !reduceMotion);
     this.positionPopover(at);
+    this.followViewport(true);
     document.body.classList.add("has-source-popover");
     this.screen?.remove();
     this.screen = el("div", "dr-screen");
@@ -383,6 +385,27 @@ class LinkedPage {
       if (b !== at) b.setAttribute("aria-expanded", "false");
     }
     at.setAttribute("aria-expanded", "true");
+  }
+
+  private readonly reposition = (): void => {
+    if (this.openRow !== null && this.anchor) this.positionPopover(this.anchor);
+  };
+
+  /**
+   * While a popover is open, every resize and scroll places it again at its anchor. The listeners
+   * are there only then: otherwise each scroll, and the resize of the page's first frame, would
+   * run this script for nothing.
+   */
+  private followViewport(on: boolean): void {
+    if (on === this.followingViewport) return;
+    this.followingViewport = on;
+    if (on) {
+      window.addEventListener("resize", this.reposition);
+      window.addEventListener("scroll", this.reposition, { passive: true });
+    } else {
+      window.removeEventListener("resize", this.reposition);
+      window.removeEventListener("scroll", this.reposition);
+    }
   }
 
   private positionPopover(at: HTMLElement): void {
@@ -410,6 +433,7 @@ class LinkedPage {
     this.anchor?.setAttribute("aria-expanded", "false");
     this.openRow = null;
     this.anchor = null;
+    this.followViewport(false);
     if (this.popover?.open) this.popover.close();
     this.popover?.classList.remove("is-entering");
     document.body.classList.remove("has-source-popover");
@@ -500,11 +524,6 @@ class LinkedPage {
         this.closeSourcePopover();
       }
     });
-    const reposition = () => {
-      if (this.openRow !== null && this.anchor) this.positionPopover(this.anchor);
-    };
-    window.addEventListener("resize", reposition);
-    window.addEventListener("scroll", reposition, { passive: true });
   }
 
   wire(): void {

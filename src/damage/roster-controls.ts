@@ -2,7 +2,8 @@ import { isRecord, parseVersioned } from "../lib/stored";
 // The 30 controls of the roster card, in stored order: id, what they feed in the roster state,
 // their kind and default. Shared by the card's markup and the linked page script.
 import type { OutsideRecord } from "./engine";
-import { CHARACTERS, type CharacterId, type RosterState } from "./roster-model";
+import { CHARACTERS, type CharacterId } from "./roster-characters";
+import type { RosterState } from "./roster-model";
 
 export type ControlKind = "character" | "version" | "check" | "count" | "decimal";
 

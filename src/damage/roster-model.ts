@@ -4,34 +4,12 @@
 
 import { groupDigits } from "../lib/format";
 import type { OutsideRecord } from "./engine";
+import { CHARACTERS, type CharacterId } from "./roster-characters";
 
 export const MAX_TEAM_MEMBERS = 6;
 export const DEFAULT_DODGE_CAPS: readonly number[] = Object.freeze([30, 50, 100]);
 
-export type CharacterId = "libute" | "jiede-zunhuang";
-
-export interface Character {
-  readonly id: CharacterId;
-  readonly name: string;
-  readonly versions: readonly string[];
-  readonly defaultVersion: string;
-}
-
-// Ids and version ids are the passive archive's own.
-export const CHARACTERS: Readonly<Record<CharacterId, Character>> = Object.freeze({
-  libute: Object.freeze({
-    id: "libute",
-    name: "利布特",
-    versions: Object.freeze(["v1", "v2"]),
-    defaultVersion: "v2",
-  }),
-  "jiede-zunhuang": Object.freeze({
-    id: "jiede-zunhuang",
-    name: "捷德尊皇形态（捷德之证）",
-    versions: Object.freeze(["v1", "v2", "v3", "v4"]),
-    defaultVersion: "v4",
-  }),
-}) as Readonly<Record<CharacterId, Character>>;
+export { CHARACTERS, type Character, type CharacterId } from "./roster-characters";
 
 const LIBUTE = CHARACTERS.libute.name;
 const GEED = CHARACTERS["jiede-zunhuang"].name;

@@ -21,9 +21,24 @@ export function startFold(): void {
     btn.setAttribute("aria-expanded", collapsed ? "false" : "true");
   };
 
-  apply();
+  // The first measurement waits for the first frame: taken while the page is still being parsed it
+  // would lay the whole page out there, and again for the frame. Until then the page's style shows
+  // only the first notes, so the fold does not move anything when it applies; the window's load
+  // applies it at the latest.
+  let measured = false;
+  const applyOnce = () => {
+    if (measured) return;
+    measured = true;
+    apply();
+  };
+  if (document.readyState === "complete") applyOnce();
+  else {
+    requestAnimationFrame(applyOnce);
+    window.addEventListener("load", applyOnce, { once: true });
+  }
   btn.addEventListener("click", () => {
     collapsed = !collapsed;
+    measured = true;
     apply();
   });
   // While open the height stays as measured at the click; a resize only re-measures the fold.

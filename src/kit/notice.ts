@@ -148,11 +148,15 @@ function onKey(ev: KeyboardEvent): void {
   keepTabInside(ev, dialog.panel);
 }
 
-function lockScroll(): void {
+/** The page's scrollbar width, to be read before the dialog and its style rules go in. */
+function scrollbarWidth(): number {
+  return window.innerWidth - document.documentElement.clientWidth;
+}
+
+function lockScroll(bar: number): void {
   const root = document.documentElement;
   savedOverflow = root.style.overflow;
   savedPadding = root.style.paddingRight;
-  const bar = window.innerWidth - root.clientWidth;
   root.style.overflow = "hidden";
   if (bar > 0) root.style.paddingRight = `${bar}px`;
 }
@@ -166,15 +170,22 @@ function unlockScroll(): void {
 function open(): void {
   if (dialog) return;
   lastFocus = document.activeElement;
+  // Measured first, on the page's own settled layout: measured after the new rules and the
+  // dialog, it would make this task lay out the whole page and the dialog, which the next frame
+  // does anyway.
+  const bar = scrollbarWidth();
   injectCSS();
   dialog = build();
   document.body.appendChild(dialog.mask);
-  lockScroll();
+  lockScroll(bar);
   writeKey(NOTICE.sessionKey, "1", "session");
   const d = dialog;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (dialog !== d) return;
+      // the hidden state has been styled by now (a frame drew it); reading it makes sure of that
+      // when no frame came between the two callbacks, so the fade always runs
+      void getComputedStyle(d.mask).opacity;
       d.mask.classList.add("is-in");
       try {
         d.ok.focus({ preventScroll: true });

@@ -403,6 +403,33 @@ test.describe("roster-linked damage calculator", () => {
     }).toPass({ timeout: 5000 });
   });
 
+  test("an open popover follows its row through a scroll and a resize", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await open(page);
+    const btn = row(page, "attacker-hp");
+    await btn.scrollIntoViewIfNeeded();
+    await btn.click();
+    const pop = popover(page);
+    await expect(pop).toBeVisible();
+    await page.evaluate(() => window.scrollBy(0, 120));
+    await expect(async () => {
+      const a = (await btn.boundingBox())!;
+      const p = (await pop.boundingBox())!;
+      near(p.x, a.x + a.width + 10);
+      near(p.y, Math.min(Math.max(12, a.y), 900 - p.height - 12));
+    }).toPass({ timeout: 5000 });
+    // narrow enough for the phone placement: left margin, below the row
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect(async () => {
+      const a = (await btn.boundingBox())!;
+      const p = (await pop.boundingBox())!;
+      near(p.x, 12);
+      expect(Math.round(p.y)).toBe(
+        Math.round(Math.max(12, Math.min(a.y + a.height + 10, 900 - p.height - 12))),
+      );
+    }).toPass({ timeout: 5000 });
+  });
+
   test("popover placement at 375 px: left margin, below the row, kept above the bottom edge", async ({
     page,
   }) => {

@@ -301,6 +301,32 @@ test.describe("plain damage calculator", () => {
     await expect(page.locator("#calc-alert")).toBeHidden();
   });
 
+  test("the result card plays its entry effect at load and every later calculation starts it again", async ({
+    page,
+  }) => {
+    // the page's clock holds the marker's removal, so the effect of the load is still on when the
+    // next calculation comes
+    await page.clock.install();
+    await page.goto("damage-calculator.html");
+    const card = page.locator("#result-card");
+    await expect(card).toHaveClass(/is-flash/);
+    await page.clock.runFor(50);
+    const first = await page.evaluate(() => {
+      const w = window as unknown as { __flash: Animation | undefined };
+      w.__flash = document.getElementById("result-card")!.getAnimations()[0];
+      return !!w.__flash;
+    });
+    expect(first).toBe(true);
+    await field(page, "attack").fill("2000");
+    await expect(page.locator("#damage-unblocked")).toHaveText("1,700");
+    // a new run of the effect, not the one of the load carried on
+    const restarted = await page.evaluate(() => {
+      const now = document.getElementById("result-card")!.getAnimations()[0];
+      return !!now && now !== (window as unknown as { __flash: Animation }).__flash;
+    });
+    expect(restarted).toBe(true);
+  });
+
   test("查看结果 scrolls the result column into view", async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 700 });
     await page.emulateMedia({ reducedMotion: "reduce" });
