@@ -11,6 +11,18 @@ const popover = (page: Page) => page.locator("#linked-source-popover");
 
 const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(1.5);
 
+/** The page at 1280 × 900 with the attacker HP row's source popover open. */
+async function openHpPopoverAt1280(page: Page) {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await open(page);
+  const btn = row(page, "attacker-hp");
+  await btn.scrollIntoViewIfNeeded();
+  await btn.click();
+  const pop = popover(page);
+  await expect(pop).toBeVisible();
+  return { btn, pop };
+}
+
 async function open(page: Page) {
   await page.goto("damage-calculator-linked.html");
   await expect(status(page)).toHaveText(/^已联动/);
@@ -372,13 +384,7 @@ test.describe("roster-linked damage calculator", () => {
   test("popover placement at 1280 px: beside the row, or left of it when the right has no room", async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await open(page);
-    const btn = row(page, "attacker-hp");
-    await btn.scrollIntoViewIfNeeded();
-    await btn.click();
-    const pop = popover(page);
-    await expect(pop).toBeVisible();
+    const { btn, pop } = await openHpPopoverAt1280(page);
     // positions are read once the popover has settled (placement runs after it opens)
     await expect(async () => {
       const a = (await btn.boundingBox())!;
@@ -404,13 +410,7 @@ test.describe("roster-linked damage calculator", () => {
   });
 
   test("an open popover follows its row through a scroll and a resize", async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 900 });
-    await open(page);
-    const btn = row(page, "attacker-hp");
-    await btn.scrollIntoViewIfNeeded();
-    await btn.click();
-    const pop = popover(page);
-    await expect(pop).toBeVisible();
+    const { btn, pop } = await openHpPopoverAt1280(page);
     await page.evaluate(() => window.scrollBy(0, 120));
     await expect(async () => {
       const a = (await btn.boundingBox())!;
