@@ -1,7 +1,7 @@
 import { imagesOf } from "../data";
 import { ACCENT } from "../pages-rules";
 import type { ManifestRow } from "../types";
-import { backLine, failure, loadingLine, registerWorker, win } from "./common";
+import { backLine, failure, loadingLine, loadLists, registerWorker, win } from "./common";
 
 // The character page: one character through the archive component, with its portrait.
 const FOOTNOTE =
@@ -20,8 +20,7 @@ function portraitSettled(): void {
 
 async function run(mountEl: HTMLElement, id: string): Promise<void> {
   const zup = win.ZUP!;
-  await zup.loadManifest();
-  await zup.loadImages();
+  await loadLists(zup);
   const rows = Array.isArray(win.ZUP_MANIFEST) ? (win.ZUP_MANIFEST as ManifestRow[]) : [];
   const row = rows.find((r) => r && typeof r === "object" && r.id === id);
   if (!row) {

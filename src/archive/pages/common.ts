@@ -63,13 +63,27 @@ export function registerWorker(): void {
   });
 }
 
+/**
+ * Both lists, asked for at once: neither needs the other, and on a slow line the second
+ * request no longer waits a round trip behind the first. Either failing fails the page; when
+ * both fail, the manifest's error is the one reported, as when they were read one by one.
+ */
+export async function loadLists(zup: ZupGlobal): Promise<void> {
+  const manifest = zup.loadManifest();
+  const images = zup.loadImages();
+  // handled by the await below; without this a failure while the manifest is still pending
+  // would be reported as unhandled
+  images.catch(() => undefined);
+  await manifest;
+  await images;
+}
+
 /** The ready characters of the list, in manifest order; a file that fails is skipped. */
 export async function loadReady(
   zup: ZupGlobal,
   ids: (manifest: unknown) => string[],
 ): Promise<NonNullable<ReturnType<ZupGlobal["get"]>>[]> {
-  await zup.loadManifest();
-  await zup.loadImages();
+  await loadLists(zup);
   const wanted = ids(win.ZUP_MANIFEST);
   await Promise.all(
     wanted.map((id) =>

@@ -138,6 +138,25 @@ test("each archive page registers the site's worker with the site root as its sc
   }
 });
 
+test("each archive page asks for both lists at once: the image list does not wait for the manifest", async ({
+  page,
+  site,
+}) => {
+  site.faults.set("/passive/data/_manifest.json", { hang: true });
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+  for (const url of [
+    "passive/index.html",
+    `passive/category.html?f=${encodeURIComponent("多宇宙")}`,
+    "passive/char.html?id=libute",
+  ]) {
+    asked.length = 0;
+    await page.goto(url);
+    await expect.poll(() => asked).toContain("/passive/data/_images.json");
+    expect(asked).toContain("/passive/data/_manifest.json");
+    await expect(page.locator(".zup-loading")).toBeVisible();
+  }
+});
 test("the faction and character pages stay dark with a light theme stored; the directory follows it", async ({
   page,
 }) => {
