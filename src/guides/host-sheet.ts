@@ -1,4 +1,5 @@
 import { modalDialog } from "../lib/dialog";
+import { keepFocus } from "../lib/focus-keep";
 import type { HostMarkup, View } from "./host-markup";
 import { type HostIndex, knownForms } from "./host-model";
 import { backAction, portraitView, pushed, sheetView, stepForm } from "./host-sheet-view";
@@ -191,8 +192,15 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     img.src = v.src;
     img.alt = v.alt;
     mForm.textContent = v.label;
-    mPrev.disabled = v.prevDisabled;
-    mNext.disabled = v.nextDisabled;
+    // an arrow disabled under the focus at the first or last form hands it to the other arrow
+    keepFocus(
+      mPic,
+      () => {
+        mPrev.disabled = v.prevDisabled;
+        mNext.disabled = v.nextDisabled;
+      },
+      () => (v.nextDisabled ? mPrev : mNext),
+    );
     parts.mPrevImg.src = v.prevImg;
     parts.mNextImg.src = v.nextImg;
   }
