@@ -389,7 +389,11 @@ class GlLog {
   private calendarSpot(): HTMLElement {
     const grid = this.els.grid;
     const cells = Array.from(grid.children) as HTMLElement[];
-    const at = cells.findIndex((c) => c.dataset["day"] === this.state.openKey);
+    // the open day's place: after the blank cells, by its day number (a day without a record
+    // has no key on its cell)
+    const blanks = cells.filter((c) => c.classList.contains("empty")).length;
+    const shown = this.state.openKey.startsWith(dayKeyOf(this.state.year, this.state.month, 1).slice(0, 8));
+    const at = shown ? blanks + Number(this.state.openKey.slice(8)) - 1 : -1;
     const days = cells
       .map((c, i) => ({ c, d: Math.abs(i - at) }))
       .filter(({ c }) => c.classList.contains("has"))
@@ -405,6 +409,12 @@ class GlLog {
 
   private readingButton(t: number): Element | null {
     return this.els.rowsBox.querySelector(`[data-t="${t}"] button`);
+  }
+
+  /** The button of the row now at `index` (the last row when fewer are left), else 手动新增一条. */
+  private rowSpot(index: number): Element | null {
+    const rows = this.els.rowsBox.children;
+    return rows[Math.min(index, rows.length - 1)]?.querySelector("button") ?? byId("glAddBtn");
   }
 
   private dayEntries(): Entry[] {
@@ -469,7 +479,11 @@ class GlLog {
         return;
       }
       call("deleteGuangyuanEntry", entry.t);
-      this.kept(() => this.afterChange());
+      const index = Array.from(this.els.rowsBox.children).indexOf(row);
+      this.kept(
+        () => this.afterChange(),
+        () => this.rowSpot(index),
+      );
     });
     row.append(
       el("span", "gl-row__t", timeHM(entry.t)),
@@ -513,10 +527,13 @@ class GlLog {
       "",
       (n) => this.settle(row, t, call("addGuangyuanEntry", t, n), () => this.adds.delete(t)),
       () =>
-        this.kept(() => {
-          this.adds.delete(t);
-          this.renderRows();
-        }),
+        this.kept(
+          () => {
+            this.adds.delete(t);
+            this.renderRows();
+          },
+          () => byId("glAddBtn"),
+        ),
     );
     input.placeholder = "光元数量";
     this.adds.set(t, row);
