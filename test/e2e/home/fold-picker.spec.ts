@@ -163,18 +163,17 @@ test.describe("version picker", () => {
     await expect(dialog(page)).toBeVisible();
   });
 
-  test("Tab may leave it, so the page behind stays in the accessibility tree; its progress is announced", async ({
-    page,
-  }) => {
+  test("Tab may leave it, so it does not call itself modal; its progress is announced", async ({ page }) => {
     await page.goto("index.html");
     await opener(page).click();
-    await expect(dialog(page)).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
-      nodes: { ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }[];
-    };
-    const behind = nodes.filter((n) => !n.ignored && String(n.name?.value ?? "").includes("下载 App"));
-    expect(behind.length, "the opener behind the picker is still read out").toBeGreaterThan(0);
+    const card = page.getByRole("dialog", { name: "选择安卓版本" });
+    await expect(card).toBeVisible();
+    await expect(card).not.toHaveAttribute("aria-modal", /.*/);
+    await page.locator(".zu-dlpick__close").focus();
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => !document.getElementById("zu-dlpick")?.contains(document.activeElement)),
+    ).toBe(true);
     await page.locator("[data-dl-modern]").click();
     await expect(page.getByRole("status").filter({ hasText: "正在连接服务器…" })).toBeVisible();
   });
