@@ -56,3 +56,15 @@ export function setDisabled(control: HTMLButtonElement | HTMLInputElement, disab
     control.disabled = true;
   });
 }
+
+/**
+ * The light form, where the caller knows the control's new place (and a page weighed to the
+ * byte need not carry the search): call it before the change; after the change, the returned
+ * function gives `to` the focus if `from` held it.
+ */
+export function focusFollows(from: Element): (to: Element | null | undefined) => void {
+  const held = from.ownerDocument.activeElement === from;
+  return (to) => {
+    if (held && to instanceof HTMLElement) to.focus();
+  };
+}

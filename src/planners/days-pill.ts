@@ -1,4 +1,4 @@
-import { keepFocus } from "../lib/focus-keep";
+import { focusFollows } from "../lib/focus-keep";
 
 // The mobile days pill: shown once the date section has scrolled up under the site head, and a
 // tap brings the date section back. Shared by the predictor script and its inline fallback
@@ -31,11 +31,9 @@ export function syncPillVisibility(doc: Document, pill: HTMLElement): void {
   if (!section) return;
   const show = section.getBoundingClientRect().bottom <= headBottom(doc) + GAP;
   // a pill hidden under the focus hands it to the dates it leads back to
-  keepFocus(
-    pill,
-    () => pill.classList.toggle("is-visible", show),
-    () => startDate(doc),
-  );
+  const follow = focusFollows(pill);
+  pill.classList.toggle("is-visible", show);
+  if (!show) follow(startDate(doc));
 }
 
 const startDate = (doc: Document) => doc.getElementById("startDate");
