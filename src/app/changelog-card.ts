@@ -1,3 +1,4 @@
+import { setDisabled } from "../lib/focus-keep";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import {
@@ -70,7 +71,7 @@ export function startChangelogCard(): void {
       li.append(time, p);
       list.append(li);
     }
-    more.disabled = data.items.length <= LIMIT;
+    setDisabled(more, data.items.length <= LIMIT);
     syncButton();
     if (tag) tag.textContent = data.version || "—";
     setHeight(false);
@@ -86,12 +87,12 @@ export function startChangelogCard(): void {
 
   refresh.addEventListener("click", () => {
     if (refresh.disabled) return;
-    refresh.disabled = true;
+    setDisabled(refresh, true);
     refresh.classList.add("is-spinning");
     setStatus(TEXTS.refreshing);
     let done = false;
     const giveBack = () => {
-      refresh.disabled = false;
+      setDisabled(refresh, false);
       refresh.classList.remove("is-spinning");
     };
     const guard = window.setTimeout(() => {

@@ -1,3 +1,4 @@
+import { setDisabled } from "../lib/focus-keep";
 import { readLimitedText } from "../lib/read-limited";
 import { SETTINGS } from "../lib/settings";
 import { notesBlock, setRuns } from "./runs";
@@ -68,7 +69,7 @@ export function startUpdateCheck(): void {
   const result = document.getElementById("updResult");
   if (!isApp() || !btn || !result) return;
   btn.addEventListener("click", async () => {
-    btn.disabled = true;
+    setDisabled(btn, true);
     refreshPackMeta();
     result.textContent = "正在检查…";
     // One bound for the whole check: a manifest past it fails the check; a content check past
@@ -101,7 +102,7 @@ export function startUpdateCheck(): void {
     } catch {
       result.textContent = CHECK_FAILED;
     } finally {
-      btn.disabled = false;
+      setDisabled(btn, false);
     }
   });
 }
