@@ -1,4 +1,5 @@
 import { isRelativePath } from "../lib/escape";
+import { isUnreachable, NetError } from "../lib/net";
 import type { CharRecord, ImageMap, ManifestRow, ShotRecord } from "./types";
 
 // The archive's data layer: file names, fetching and testing the data files, the character
@@ -72,7 +73,9 @@ export type FetchLike = (
 /** Fetches one data file and gives its `data`; rejects with a text naming the file. */
 export async function fetchData(url: string, fetchFn: FetchLike): Promise<unknown> {
   const res = await fetchFn(url, { method: "GET", cache: "no-store" });
-  if (!(res.status >= 200 && res.status < 300)) throw new Error(`HTTP ${res.status}：${url}`);
+  if (!(res.status >= 200 && res.status < 300)) {
+    throw new NetError("status", `HTTP ${res.status}：${url}`, res.status);
+  }
   const body = await res.json();
   if (!isObj(body) || Array.isArray(body) || !has(body, "data")) {
     throw new Error(`数据格式不对（缺 data 字段）：${url}`);
@@ -190,6 +193,23 @@ export interface ReloadEnv {
 }
 
 const swallow = () => undefined;
+
+/** 503: the server (or the offline worker, holding no copy) could not answer just now. */
+const UNAVAILABLE = 503;
+
+/**
+ * Whether the retry may reload the page as it is, keeping every cache and the worker. Clearing
+ * mends only data that arrived broken (not JSON, the wrong shape, a wrong status); when the data
+ * never arrived (no network, no answer in time, nothing to be had just now) or the browser is
+ * offline, clearing mends nothing and destroys the offline copy.
+ */
+export function retryKeepsCopies(errors: readonly unknown[], online: boolean): boolean {
+  if (!online) return true;
+  return (
+    errors.length > 0 &&
+    errors.every((e) => isUnreachable(e) || (e instanceof NetError && e.status === UNAVAILABLE))
+  );
+}
 
 /** Deletes every response cache, unregisters every offline worker, then reloads; never fails. */
 export function hardReload(env: ReloadEnv): Promise<void> {

@@ -102,6 +102,24 @@ export function countFactions(recs: readonly CharRecord[]): Map<string, { n: num
   return out;
 }
 
+/** A ready character whose file failed to load, with its failure. */
+export interface Failed {
+  id: string;
+  err: unknown;
+}
+
+/** The line said above what did arrive when some character files failed. */
+export const partialText = (n: number) => `${n} 位角色数据加载失败，点重试`;
+
+/** The faction a character's manifest row names ("" without one): its own file never came. */
+export function rowCategory(manifest: unknown, id: string): string {
+  const rows = Array.isArray(manifest) ? (manifest as unknown[]) : [];
+  const row = rows.find((r) => typeof r === "object" && r !== null && (r as { id?: unknown }).id === id) as
+    | { category?: unknown }
+    | undefined;
+  return row && typeof row.category === "string" ? row.category : "";
+}
+
 export interface TierGroup {
   tier: string;
   label: string;

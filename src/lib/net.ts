@@ -50,6 +50,7 @@ export interface NetOptions {
 /** An answer read whole within its bounds. */
 export interface NetAnswer {
   status: number;
+  statusText: string;
   ok: boolean;
   headers: Headers;
   bytes: Uint8Array<ArrayBuffer>;
@@ -116,6 +117,7 @@ export async function fetchBounded(
     const text = () => new TextDecoder().decode(bytes);
     return {
       status: res.status,
+      statusText: res.statusText,
       ok: res.ok,
       headers: res.headers,
       bytes,
