@@ -1,5 +1,5 @@
 import { isRelativePath } from "../lib/escape";
-import { isUnreachable, NetError } from "../lib/net";
+import { isUnreachable, NetError, netFailOf } from "../lib/net";
 import type { CharRecord, ImageMap, ManifestRow, ShotRecord } from "./types";
 
 // The archive's data layer: file names, fetching and testing the data files, the character
@@ -205,10 +205,7 @@ const UNAVAILABLE = 503;
  */
 export function retryKeepsCopies(errors: readonly unknown[], online: boolean): boolean {
   if (!online) return true;
-  return (
-    errors.length > 0 &&
-    errors.every((e) => isUnreachable(e) || (e instanceof NetError && e.status === UNAVAILABLE))
-  );
+  return errors.length > 0 && errors.every((e) => isUnreachable(e) || netFailOf(e)?.status === UNAVAILABLE);
 }
 
 /** Deletes every response cache, unregisters every offline worker, then reloads; never fails. */

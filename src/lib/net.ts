@@ -31,9 +31,23 @@ export class NetError extends Error {
   }
 }
 
+/**
+ * The kind and status of a NetError, else null. Told by its shape, not its class: each served
+ * script bundles its own copy of this module, so a failure raised in one script (the archive
+ * component) and judged in another (a page script) is no instance of the judge's class.
+ */
+export function netFailOf(err: unknown): { kind: NetFailKind; status: number } | null {
+  if (typeof err !== "object" || err === null) return null;
+  const e = err as { name?: unknown; kind?: unknown; status?: unknown };
+  if (e.name !== "NetError" || typeof e.kind !== "string") return null;
+  if (!["timeout", "network", "too-large", "status"].includes(e.kind)) return null;
+  return { kind: e.kind as NetFailKind, status: typeof e.status === "number" ? e.status : 0 };
+}
+
 /** Whether a failure is the way's own (no answer, or none in time) rather than what came back. */
 export function isUnreachable(err: unknown): boolean {
-  return err instanceof NetError && (err.kind === "network" || err.kind === "timeout");
+  const f = netFailOf(err);
+  return !!f && (f.kind === "network" || f.kind === "timeout");
 }
 
 export interface NetOptions {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type FetchFn, fetchBounded, isUnreachable, NET_WAIT_MS, NetError } from "../../../src/lib/net";
+import {
+  type FetchFn,
+  fetchBounded,
+  isUnreachable,
+  NET_WAIT_MS,
+  NetError,
+  netFailOf,
+} from "../../../src/lib/net";
 
 // The pages' one way to the network: every exchange ends within its bound, in one typed failure.
 
@@ -170,5 +177,21 @@ describe("answers and failures", () => {
     expect(good.json()).toEqual({ 名: "光元" });
     const bad = await fetchBounded("x", {}, async () => new Response("<html>"));
     expect(() => bad.json()).toThrow(SyntaxError);
+  });
+});
+
+describe("a failure is told by its shape", () => {
+  // each served script bundles its own copy of the module: a failure raised in one is judged in another
+  const foreign = Object.assign(new Error("请求超时"), { name: "NetError", kind: "timeout", status: 0 });
+  test.each<[string, unknown, ReturnType<typeof netFailOf>, boolean]>([
+    ["this copy's own", new NetError("network", "x"), { kind: "network", status: 0 }, true],
+    ["another copy's", foreign, { kind: "timeout", status: 0 }, true],
+    ["a status", new NetError("status", "HTTP 503", 503), { kind: "status", status: 503 }, false],
+    ["a parse error", new SyntaxError("x"), null, false],
+    ["an unknown kind", Object.assign(new Error(), { name: "NetError", kind: "odd" }), null, false],
+    ["no error at all", undefined, null, false],
+  ])("%s", (_name, err, fail, unreachable) => {
+    expect(netFailOf(err)).toEqual(fail);
+    expect(isUnreachable(err)).toBe(unreachable);
   });
 });
