@@ -1,5 +1,5 @@
 import { isRelativePath } from "../lib/escape";
-import { isUnreachable, NetError, netFailOf } from "../lib/net";
+import { NetError } from "../lib/net";
 import type { CharRecord, ImageMap, ManifestRow, ShotRecord } from "./types";
 
 // The archive's data layer: file names, fetching and testing the data files, the character
@@ -193,20 +193,6 @@ export interface ReloadEnv {
 }
 
 const swallow = () => undefined;
-
-/** 503: the server (or the offline worker, holding no copy) could not answer just now. */
-const UNAVAILABLE = 503;
-
-/**
- * Whether the retry may reload the page as it is, keeping every cache and the worker. Clearing
- * mends only data that arrived broken (not JSON, the wrong shape, a wrong status); when the data
- * never arrived (no network, no answer in time, nothing to be had just now) or the browser is
- * offline, clearing mends nothing and destroys the offline copy.
- */
-export function retryKeepsCopies(errors: readonly unknown[], online: boolean): boolean {
-  if (!online) return true;
-  return errors.length > 0 && errors.every((e) => isUnreachable(e) || netFailOf(e)?.status === UNAVAILABLE);
-}
 
 /** Deletes every response cache, unregisters every offline worker, then reloads; never fails. */
 export function hardReload(env: ReloadEnv): Promise<void> {

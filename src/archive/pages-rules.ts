@@ -1,3 +1,4 @@
+import { isUnreachable, netFailOf } from "../lib/net";
 import type { CharRecord } from "./types";
 
 // What the three archive pages decide without the DOM: the faction tables, the query key f,
@@ -165,4 +166,18 @@ export function cardMeta(rec: CharRecord): { versions: string; multi: boolean; c
   if (skills > 0) counts.push(`主动技 ${skills} 条`);
   if (passives > 0) counts.push(`被动 ${passives} 条`);
   return { versions: multi ? `版本 ${ids.join(" / ")}` : "版本 仅 v1", multi, counts };
+}
+
+/** 503: the server (or the offline worker, holding no copy) could not answer just now. */
+const UNAVAILABLE = 503;
+
+/**
+ * Whether the retry may reload the page as it is, keeping every cache and the worker. Clearing
+ * mends only data that arrived broken (not JSON, the wrong shape, a wrong status); when the data
+ * never arrived (no network, no answer in time, nothing to be had just now) or the browser is
+ * offline, clearing mends nothing and destroys the offline copy.
+ */
+export function retryKeepsCopies(errors: readonly unknown[], online: boolean): boolean {
+  if (!online) return true;
+  return errors.length > 0 && errors.every((e) => isUnreachable(e) || netFailOf(e)?.status === UNAVAILABLE);
 }

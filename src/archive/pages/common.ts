@@ -1,6 +1,5 @@
 import { button } from "../../lib/dom";
-import { retryKeepsCopies } from "../data";
-import { type Failed, partialText } from "../pages-rules";
+import { type Failed, partialText, retryKeepsCopies } from "../pages-rules";
 import type { ZupGlobal } from "../zup";
 
 // What the three archive pages share: the component global, the loading and failure lines,

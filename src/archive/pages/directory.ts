@@ -26,20 +26,12 @@ function start(): void {
   loadingLine(region);
   loadReady(zup, readyIds).then(
     ({ recs, failed }) => {
-      // nothing arrived: that is a failure, not an empty archive
-      if (recs.length === 0 && failed.length > 0) {
-        failure(
-          region,
-          failed[0]!.err,
-          failed.slice(1).map((f) => f.err),
-        );
-        return;
-      }
       const counts = countFactions(recs);
       region.textContent = "";
       for (const f of FACTIONS) {
         const { n, m } = counts.get(f.name) ?? { n: 0, m: 0 };
-        // characters of the faction whose file failed: the card must not read as complete or empty
+        // characters of the faction whose file failed (offline before they were ever fetched, say):
+        // the card says so instead of reading as complete, or as an empty faction
         const k = failed.filter((x) => rowCategory(win.ZUP_MANIFEST, x.id) === f.name).length;
         const card = document.createElement(n > 0 ? "a" : "div");
         // entry and desc: the hooks the app style sheet lays the directory out by

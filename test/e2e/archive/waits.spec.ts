@@ -125,7 +125,7 @@ test.describe("one stalled character file holds nothing else back", () => {
   });
 });
 
-test("offline after one visit, a directory without its character files fails, and 重试 keeps the offline copy", async ({
+test("offline after one visit, a directory without its character files says so, and 重试 keeps the offline copy", async ({
   page,
   site,
 }) => {
@@ -134,14 +134,21 @@ test("offline after one visit, a directory without its character files fails, an
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   site.down = true;
   await page.goto("passive/index.html");
-  await expect(page.locator("#zup-list .zup-fail")).toHaveText(FAIL);
-  await expect(page.locator("#zup-list")).not.toContainText("待收录");
+  const said = page.locator("#zup-list .zup-partial .zup-fail");
+  await expect(said).toHaveText("37 位角色数据加载失败，点重试");
+  // no faction with characters reads as an empty one: each says how many did not load
+  expect(await cards(page)).toEqual([
+    { name: "奥特之星", badge: "未载入", meta: "0 位角色·18 位未载入" },
+    { name: "多宇宙", badge: "未载入", meta: "0 位角色·18 位未载入" },
+    { name: "宇宙人", badge: "未载入", meta: "0 位角色·1 位未载入" },
+    { name: "怪兽", badge: "待收录", meta: "0 位角色" },
+  ]);
   const before = await page.evaluate(() => caches.keys());
   expect(before).toEqual(expect.arrayContaining(["guangyuan-static", "guangyuan-runtime"]));
 
   await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "重试" }).click()]);
   // the reloaded page still comes from the offline copy, with its worker
-  await expect(page.locator("#zup-list .zup-fail")).toHaveText(FAIL);
+  await expect(said).toHaveText("37 位角色数据加载失败，点重试");
   expect((await page.evaluate(() => caches.keys())).sort()).toEqual([...before].sort());
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
 });

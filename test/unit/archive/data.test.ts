@@ -9,8 +9,8 @@ import {
   fileNameOf,
   hardReload,
   imagesOf,
-  retryKeepsCopies,
 } from "../../../src/archive/data";
+import { retryKeepsCopies } from "../../../src/archive/pages-rules";
 import { NetError } from "../../../src/lib/net";
 
 /** A fetch over a table of url -> body (text) or status; counts requests. */
