@@ -1,5 +1,5 @@
 import { keepFocus, setDisabled } from "../lib/focus-keep";
-import { readLimitedText } from "../lib/read-limited";
+import { fetchBounded, netAvailable } from "../lib/net";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import {
   BUSY_LABEL,
@@ -169,10 +169,9 @@ class PackCard {
   }
 
   private refreshMeta(): void {
-    if (!this.isApp || typeof fetch !== "function") return;
-    fetch("module.json", { cache: "no-store", signal: AbortSignal.timeout(META_MS) })
-      .then((r) => (r.ok ? readLimitedText(r, META_MAX_BYTES) : null))
-      .then((text) => (text === null ? null : (JSON.parse(text) as unknown)))
+    if (!this.isApp || !netAvailable()) return;
+    fetchBounded("module.json", { cache: "no-store", timeoutMs: META_MS, maxBytes: META_MAX_BYTES })
+      .then((r) => r.json())
       .then((data: unknown) => {
         const lines = metaFromModule(this.packs, data);
         if (!lines) return;
