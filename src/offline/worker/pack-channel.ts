@@ -93,14 +93,14 @@ export const LIST_MAX_BYTES = 1024 * 1024;
 /** Text of the error reply that ends a download whose pack list cannot be read. */
 export const NO_LIST_TEXT = "资源清单读取失败";
 
-const never = new AbortController().signal;
+const notStopped = new AbortController().signal;
 
 /**
  * module.json as published next to the worker, read within the fetch bound and no further than
  * LIST_MAX_BYTES; null when it cannot be read or is no pack list.
  */
 async function readModuleManifest(env: PackChannelEnv): Promise<PackList | null> {
-  const bound = fetchSignal(env.fetchMs, never);
+  const bound = fetchSignal(env.fetchMs, notStopped);
   try {
     const res = await fetch(env.listUrl, { cache: "no-cache", signal: bound.signal });
     if (!res.ok) {
