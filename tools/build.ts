@@ -26,12 +26,14 @@ const VENDOR: Record<string, string> = {
   "assets/zu/dseg-license.txt": "dseg/DSEG-LICENSE.txt",
 };
 
+/** Builds the site from `from` (the authored files, public/ unless a test gives a changed copy). */
 export async function build(
   out = join(ROOT, "dist"),
   entries: Record<string, string> = ENTRIES,
+  from = join(ROOT, "public"),
 ): Promise<void> {
   rmSync(out, { recursive: true, force: true });
-  cpSync(join(ROOT, "public"), out, { recursive: true });
+  cpSync(from, out, { recursive: true });
 
   for (const [served, from] of Object.entries(VENDOR)) {
     const src = join(ROOT, "node_modules", from);

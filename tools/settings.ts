@@ -15,6 +15,8 @@ export interface Settings {
   precacheTimeoutMs: number;
   /** The offline worker's bound on each fetch of the pack channel, in milliseconds. */
   packFetchMs: number;
+  /** How long the offline worker waits for the network's answer before it answers what it has. */
+  networkTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,7 +38,15 @@ export const DEFAULT_SETTINGS: Settings = {
   // One image of a pack on a slow phone link; tests build with a short one, since the worker's
   // timers are not under a page's test clock.
   packFetchMs: 30_000,
+  // A connection that opens and never answers: past this the worker answers its stored copy (or
+  // fails, so the page's own failure line shows) and lets the network finish behind.
+  networkTimeoutMs: 5_000,
 };
+
+/** The settings that are bounds in milliseconds, read from the environment as numbers. */
+const BOUNDS = ["precacheTimeoutMs", "packFetchMs", "networkTimeoutMs"] as const;
+type Bound = (typeof BOUNDS)[number];
+const isBound = (key: keyof Settings): key is Bound => (BOUNDS as readonly string[]).includes(key);
 
 function envName(key: string): string {
   return `ZU_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
@@ -55,7 +65,7 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings 
   for (const key of Object.keys(out) as (keyof Settings)[]) {
     const v = env[envName(key)];
     if (typeof v !== "string") continue;
-    if (key === "precacheTimeoutMs" || key === "packFetchMs") out[key] = positiveMs(envName(key), v);
+    if (isBound(key)) out[key] = positiveMs(envName(key), v);
     else out[key] = v;
   }
   return out;

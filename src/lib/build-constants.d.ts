@@ -16,6 +16,8 @@ declare const __ZU_SETTINGS__: {
   precacheTimeoutMs: number;
   /** The offline worker's bound on each fetch of the pack channel, in milliseconds. */
   packFetchMs: number;
+  /** How long the offline worker waits for the network's answer before it answers what it has. */
+  networkTimeoutMs: number;
 };
 
 /**

@@ -128,13 +128,3 @@ export async function matchFirst(cache: Cache, keys: readonly string[]): Promise
   }
   return undefined;
 }
-
-/**
- * The same request with another cache mode. A navigation request cannot be re-made with an init,
- * so it is rebuilt from its URL.
- */
-export function withCacheMode(request: Request, cache: RequestCache): Request {
-  if (request.mode === "navigate")
-    return new Request(request.url, { cache, credentials: request.credentials });
-  return new Request(request, { cache });
-}

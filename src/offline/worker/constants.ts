@@ -28,6 +28,16 @@ export const FORCE_FULL_REFRESH = false;
  * like a lost network, so one stalled file can never hold the install until the browser drops it.
  */
 export const PRECACHE_TIMEOUT_MS: number = SETTINGS.precacheTimeoutMs;
+/**
+ * How long a route waits for the network's answer before it answers what it has: the stored
+ * copy, else its own failure, so the page's failure line shows instead of a page that waits on.
+ */
+export const NETWORK_TIMEOUT_MS: number = SETTINGS.networkTimeoutMs;
+/**
+ * Bound on one fetch of a route, answer and body together: as long as a precache request may
+ * take, so no file the worker fetches, behind an answer or not, takes longer.
+ */
+export const ROUTE_FETCH_MS: number = PRECACHE_TIMEOUT_MS;
 
 /**
  * The worker runs inside the phone wrapper when its host is localhost (any scheme) or when it

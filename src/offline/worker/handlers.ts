@@ -1,25 +1,20 @@
 /// <reference lib="webworker" />
-import { condHeaders, matchFirst, putImage, putRuntime, withCacheMode } from "./cache-store";
+import { condHeaders, matchFirst, putImage, putRuntime } from "./cache-store";
 import { CONTENT_CACHE, ORIGIN, PACKS_CACHE, SITE_BASE } from "./constants";
+import { answerWithin, behind, fetchWithin, type KeepAlive, quiet } from "./network";
 import { offlineResponse } from "./offline-page";
 import { isImageType } from "./pack-rules";
 import { contentRemoteHref, imageKeys } from "./routes";
 
 // One handler per answering route. Each answers the page first; copies and refreshes run behind
-// the answer, kept alive through `keepAlive`, and ignore their own failures.
+// the answer, kept alive through `keepAlive`, and ignore their own failures. No route waits for
+// the network longer than its answer bound: past it the page gets what the worker has.
 
-export type KeepAlive = (work: Promise<unknown>) => void;
+export type { KeepAlive };
 
-function quiet(work: Promise<unknown>): Promise<void> {
-  return work.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Update manifests: the network only, never any cache. */
-export function manifestRoute(request: Request): Promise<Response> {
-  return fetch(withCacheMode(request, "no-store"));
+/** Update manifests: the network only, never any cache; no answer in time fails the request. */
+export async function manifestRoute(request: Request): Promise<Response> {
+  return (await answerWithin(fetchWithin(request, { cache: "no-store" }))) ?? Response.error();
 }
 
 function imageLookupKeys(href: string, remote: string, local: string): string[] {
@@ -29,6 +24,8 @@ function imageLookupKeys(href: string, remote: string, local: string): string[] 
   return keys;
 }
 
+const isStorableImage = (response: Response) => isImageType(response.headers.get("content-type"));
+
 /** Pack images: the packs cache first, refreshed conditionally; a miss fetches the remote key. */
 export async function packImageRoute(request: Request, keepAlive: KeepAlive): Promise<Response> {
   const cache = await caches.open(PACKS_CACHE);
@@ -36,30 +33,35 @@ export async function packImageRoute(request: Request, keepAlive: KeepAlive): Pr
   const keys = imageLookupKeys(request.url, remote, local);
   const hit = await matchFirst(cache, keys);
   if (hit) {
-    keepAlive(quiet(refreshImage(cache, remote, local, hit)));
+    keepAlive(refreshImage(cache, remote, local, hit));
     return hit;
   }
-  try {
-    const response = await fetch(remote, { credentials: "omit" });
-    if (response.ok) {
-      // a page or a text in the image's place reaches the page, never the packs cache
-      if (isStorableImage(response)) keepAlive(quiet(putImage(cache, remote, local, response.clone())));
-      return response;
-    }
-  } catch {
-    // looked up once more below
+  // a page or a text in the image's place reaches the page, never the packs cache
+  const store = (fresh: Response) =>
+    isStorableImage(fresh)
+      ? putImage(cache, remote, local, fresh)
+      : quiet(fresh.body?.cancel() ?? Promise.resolve());
+  const net = fetchWithin(remote, { credentials: "omit" });
+  const response = await answerWithin(net);
+  if (response?.ok) {
+    if (isStorableImage(response)) keepAlive(quiet(store(response.clone())));
+    return response;
   }
+  if (response) void response.body?.cancel().catch(() => undefined);
+  else keepAlive(behind(net, store));
   const late = await matchFirst(cache, keys);
-  // Never a 404 body: the page's image must get its error event.
+  // Never a 404 body: the page's image must get its error event (and the app its placeholder).
   return late ?? Response.error();
 }
 
-async function refreshImage(cache: Cache, remote: string, local: string, stored: Response): Promise<void> {
-  const response = await fetch(remote, { credentials: "omit", headers: condHeaders(stored.headers) });
-  if (response.ok && isStorableImage(response)) await putImage(cache, remote, local, response);
+/** The stored image stays unless a whole image comes back: never a page, a text or a cut body. */
+function refreshImage(cache: Cache, remote: string, local: string, stored: Response): Promise<void> {
+  const fresh = fetchWithin(remote, { credentials: "omit", headers: condHeaders(stored.headers) });
+  return behind(fresh, async (r) => {
+    if (isStorableImage(r)) await putImage(cache, remote, local, r);
+    else await r.body?.cancel();
+  });
 }
-
-const isStorableImage = (response: Response) => isImageType(response.headers.get("content-type"));
 
 /** App only: downloaded content first, else the wrapper's packaged copy; never the network. */
 export async function contentRoute(request: Request): Promise<Response> {
@@ -72,7 +74,7 @@ export async function contentRoute(request: Request): Promise<Response> {
   } catch {
     // a miss
   }
-  return fetch(request.url, { credentials: "omit" });
+  return (await answerWithin(fetchWithin(request.url, { credentials: "omit" }))) ?? Response.error();
 }
 
 async function cachedOr(request: Request, fallback: () => Response): Promise<Response> {
@@ -85,26 +87,28 @@ async function cachedOr(request: Request, fallback: () => Response): Promise<Res
   return fallback();
 }
 
+const keepCopy = (request: Request) => (fresh: Response) => putRuntime(request.url, fresh);
+
 /** Data files: network first past the HTTP cache; else any cached copy; else an empty 503. */
 export async function dataRoute(request: Request, keepAlive: KeepAlive): Promise<Response> {
-  try {
-    const response = await fetch(withCacheMode(request, "no-store"));
-    if (response.ok) {
-      keepAlive(putRuntime(request.url, response.clone()));
-      return response;
-    }
-  } catch {
-    // answered from a cache below
+  const net = fetchWithin(request, { cache: "no-store" });
+  const response = await answerWithin(net);
+  if (response?.ok) {
+    keepAlive(putRuntime(request.url, response.clone()));
+    return response;
   }
+  // a non-2xx answer counts as a failure; one still to come may yet refresh the copy
+  if (response) void response.body?.cancel().catch(() => undefined);
+  else keepAlive(behind(net, keepCopy(request)));
   return cachedOr(request, () => new Response(null, { status: 503, statusText: "data offline" }));
 }
 
 /** Pages: network first, whatever the status; offline a stored copy, else the offline page. */
 export async function pageRoute(request: Request, keepAlive: KeepAlive): Promise<Response> {
-  let response: Response;
-  try {
-    response = await fetch(request);
-  } catch {
+  const net = fetchWithin(request);
+  const response = await answerWithin(net);
+  if (!response) {
+    keepAlive(behind(net, keepCopy(request)));
     return cachedOr(request, offlineResponse);
   }
   if (response.ok) keepAlive(putRuntime(request.url, response.clone()));
@@ -120,10 +124,15 @@ export async function staticRoute(request: Request, keepAlive: KeepAlive): Promi
     hit = undefined;
   }
   if (hit) {
-    keepAlive(quiet(fetch(request).then((fresh) => (fresh.ok ? putRuntime(request.url, fresh) : false))));
+    keepAlive(behind(fetchWithin(request), keepCopy(request)));
     return hit;
   }
-  const response = await fetch(request);
+  const net = fetchWithin(request);
+  const response = await answerWithin(net);
+  if (!response) {
+    keepAlive(behind(net, keepCopy(request)));
+    return Response.error();
+  }
   if (response.ok) keepAlive(putRuntime(request.url, response.clone()));
   return response;
 }

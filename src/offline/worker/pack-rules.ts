@@ -46,8 +46,16 @@ export function wholeNumber(v: unknown): number | null {
 
 /** module.json text to the packs the worker uses; unreadable text gives no packs. */
 export function parsePackList(text: string | null): PackList {
+  return readPackList(text) ?? {};
+}
+
+/**
+ * module.json text to the packs the worker uses; null when the text is no pack list at all (not
+ * read, not JSON, no `packs` object), which a download must tell from a list without the pack.
+ */
+export function readPackList(text: string | null): PackList | null {
   const data = parseRecord(text);
-  if (!data || !isRecord(data["packs"])) return {};
+  if (!data || !isRecord(data["packs"])) return null;
   const packs = data["packs"];
   const out: PackList = {};
   for (const id of PACK_IDS) {

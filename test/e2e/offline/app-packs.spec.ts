@@ -1,6 +1,8 @@
 import { statSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import type { Fault } from "../../support/server";
+import { recordTexts } from "../app/page-helpers";
 import { expect, PACK_FETCH_MS, test } from "./app-site";
 import { ask, GUIDE, packList, withWorker } from "./channel";
 
@@ -200,4 +202,32 @@ test.describe("pack answers that never come or are wrong", () => {
     await expect(page.locator("#dlBtn")).toHaveText("继续预取（还差 1 个文件）");
     await expect(page.locator("#dlBtn")).toBeEnabled();
   });
+});
+
+test.describe("a pack list that cannot be read", () => {
+  // [case, the fault on module.json next to the worker]
+  const FAULTS: [string, Fault][] = [
+    ["answers an error", { status: 500 }],
+    ["never answers", { hang: true }],
+    ["is no pack list", { status: 200, body: "<!doctype html><title>登录</title>" }],
+  ];
+  for (const [name, fault] of FAULTS) {
+    test(`a download while module.json ${name} ends in 「下载中断：…」, never 「预取完成」`, async ({
+      page,
+      app,
+    }) => {
+      await withWorker(page, `${app.url}/fixture-blank.html?app=1`);
+      app.local.faults.set("/module.json", fault);
+      await page.evaluate(() => localStorage.setItem("zu-pack-selected", '["guide"]'));
+      await page.goto(`${app.url}/app.html?app=1`);
+      const record = await recordTexts(page, "pstat");
+      await page.locator("#dlBtn").click();
+      // the worker's bound on the list (PACK_FETCH_MS of this build) runs on real time
+      await expect(page.locator("#pstat")).toHaveText("下载中断：资源清单读取失败", {
+        timeout: 4 * PACK_FETCH_MS,
+      });
+      expect(await record.texts()).not.toContain("预取完成");
+      await expect(page.locator("#dlBtn")).toBeEnabled();
+    });
+  }
 });

@@ -79,15 +79,19 @@ test.describe("pack channel", () => {
     ]);
   });
 
-  test("no ids, or only ids the list lacks, get only the empty done reply", async ({ page, site }) => {
+  test("no ids, or only ids the list lacks, get only the empty done reply; no list, an error first", async ({
+    page,
+    site,
+  }) => {
     site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1) } }));
     await withWorker(page);
     for (const ids of [[], ["nope"], ["passive", "humans"], "guide", [{ id: "guide" }]]) {
       expect(await ask(page, { type: "zupack-download", ids })).toEqual([{ type: "done", empty: true }]);
     }
-    // no pack list at all
+    // no pack list at all is a failure, told before the same empty end
     site.faults.set("/module.json", { status: 500 });
     expect(await ask(page, { type: "zupack-download", ids: ["guide"] })).toEqual([
+      { type: "error", message: "资源清单读取失败" },
       { type: "done", empty: true },
     ]);
   });

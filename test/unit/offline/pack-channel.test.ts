@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { createPackChannel } from "../../../src/offline/worker/pack-channel";
+import { createPackChannel, LIST_MAX_BYTES, NO_LIST_TEXT } from "../../../src/offline/worker/pack-channel";
 
 // The pack channel's bookkeeping around failures the browser cannot be made to show: a cache
 // that cannot be listed at the end of a download, and a write that throws.
@@ -46,7 +46,7 @@ const never: Answer = (_url, signal) =>
 
 const FETCH_MS = 1000;
 
-function setup(trim: () => Promise<unknown>, answers: Record<string, Answer> = {}) {
+function setup(trim: (cache: Cache) => Promise<unknown>, answers: Record<string, Answer> = {}) {
   const cache = new FakeCache();
   let deleted = 0;
   vi.stubGlobal("caches", {
@@ -60,9 +60,9 @@ function setup(trim: () => Promise<unknown>, answers: Record<string, Answer> = {
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string, init?: RequestInit) => {
-      if (url.endsWith("/module.json")) return new Response(LIST);
       const name = url.slice(url.lastIndexOf("/") + 1);
-      return (answers[name] ?? image)(url, init?.signal ?? new AbortController().signal);
+      const fallback: Answer = name === "module.json" ? async () => new Response(LIST) : image;
+      return (answers[name] ?? fallback)(url, init?.signal ?? new AbortController().signal);
     }),
   );
   const onMessage = createPackChannel({
@@ -195,13 +195,15 @@ describe("pack channel bounds", () => {
     expect(cache.entries.has("http://127.0.0.1/assets/guides/a.webp")).toBe(false);
   });
 
-  test("an endless answer is cancelled once past the listed size", async () => {
+  test("an answer far past the listed size is cancelled once past it", async () => {
     let pulled = 0;
     let cancelled = false;
     const endless: Answer = async () =>
       new Response(
         new ReadableStream<Uint8Array>({
           pull(c) {
+            // it ends far past the listed size, so a read without the limit finishes and is seen
+            if (pulled >= 100) return c.close();
             pulled += 1;
             c.enqueue(new Uint8Array(4));
           },
@@ -246,5 +248,127 @@ describe("pack channel bounds", () => {
     expect((await send({ type: "zupack-status" }))[0]!["task"]).toMatchObject({ done: 0, total: 2 });
     await vi.advanceTimersByTimeAsync(1);
     expect((await send({ type: "zupack-status" }))[0]!["task"]).toBeNull();
+  });
+});
+
+describe("the pack list", () => {
+  const stored = async (cache: FakeCache) => {
+    await cache.put("http://127.0.0.1/assets/guides/a.webp", new Response("img"));
+  };
+
+  test("one that never answers ends status and download at the fetch bound", async () => {
+    vi.useFakeTimers();
+    const { cache, post } = setup(async () => 0, { "module.json": never });
+    await stored(cache);
+    const st = post({ type: "zupack-status" });
+    const dl = post({ type: "zupack-download", ids: ["guide"] });
+    await vi.advanceTimersByTimeAsync(FETCH_MS - 1);
+    expect([st.got, dl.got]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([st.work, dl.work]);
+    // status still reports what is stored, as a pack the list does not size
+    expect(st.got).toEqual([
+      { type: "status", packs: { guide: { count: 1, bytes: 0, total: 1 } }, task: null },
+    ]);
+    expect(dl.got).toEqual([
+      { type: "error", message: NO_LIST_TEXT },
+      { type: "done", empty: true },
+    ]);
+  });
+
+  const respond =
+    (body: BodyInit | null, status = 200): Answer =>
+    async () =>
+      new Response(body, { status });
+
+  // [case, module.json's answer, replies to a download of the guide pack]
+  test.each([
+    [
+      "a server error",
+      respond("", 500),
+      [
+        { type: "error", message: NO_LIST_TEXT },
+        { type: "done", empty: true },
+      ],
+    ],
+    [
+      "no JSON",
+      respond("<html>"),
+      [
+        { type: "error", message: NO_LIST_TEXT },
+        { type: "done", empty: true },
+      ],
+    ],
+    [
+      "no packs object",
+      respond('{"build":"v1"}'),
+      [
+        { type: "error", message: NO_LIST_TEXT },
+        { type: "done", empty: true },
+      ],
+    ],
+    [
+      "a network failure",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      [
+        { type: "error", message: NO_LIST_TEXT },
+        { type: "done", empty: true },
+      ],
+    ],
+    // a list read whole that lacks the pack is no failure: nothing to download
+    [
+      "a list without the pack",
+      respond('{"packs":{"humans":{"count":0,"bytes":0,"files":[]}}}'),
+      [{ type: "done", empty: true }],
+    ],
+  ])("%s", async (_n, answer, replies) => {
+    const { send } = setup(async () => 0, { "module.json": answer });
+    expect(await send({ type: "zupack-download", ids: ["guide"] })).toEqual(replies);
+  });
+
+  test("an answer past its bound is read no further, and the read is stopped", async () => {
+    const CHUNK = 64 * 1024;
+    let pulled = 0;
+    let cancelled = false;
+    const endless: Answer = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            // it ends far past the bound, so a read without one finishes and is seen
+            if (pulled >= 4 * LIST_MAX_BYTES) return c.close();
+            pulled += CHUNK;
+            c.enqueue(new Uint8Array(CHUNK).fill(0x20));
+          },
+          cancel() {
+            cancelled = true;
+          },
+        }),
+      );
+    const { send } = setup(async () => 0, { "module.json": endless });
+    expect(await send({ type: "zupack-download", ids: ["guide"] })).toEqual([
+      { type: "error", message: NO_LIST_TEXT },
+      { type: "done", empty: true },
+    ]);
+    expect(cancelled).toBe(true);
+    // the stream may pull one chunk ahead of the reader
+    expect(pulled).toBeLessThanOrEqual(LIST_MAX_BYTES + 2 * CHUNK);
+  });
+});
+
+describe("the end of a download", () => {
+  test("trims the packs cache once, after the last image is stored and before the done reply", async () => {
+    const seen: { stored: number; replies: number }[] = [];
+    let replies: Record<string, unknown>[] = [];
+    const { cache, post } = setup(async (c) => {
+      seen.push({ stored: (c as unknown as FakeCache).entries.size, replies: replies.length });
+    });
+    const dl = post({ type: "zupack-download", ids: ["guide"] });
+    replies = dl.got;
+    await dl.work;
+    expect(seen).toEqual([{ stored: 2, replies: 2 }]);
+    expect(dl.got.map((r) => r.type)).toEqual(["progress", "progress", "done"]);
+    expect(cache.entries.size).toBe(2);
   });
 });

@@ -230,3 +230,38 @@ describe("reading the built site", () => {
     expect(entryFile(entry)).toBe(file);
   });
 });
+
+describe("the build", () => {
+  const ROOT = join(import.meta.dirname, "../../..");
+  let tmp = "";
+  afterEach(() => {
+    if (tmp) rmSync(tmp, { recursive: true, force: true });
+    tmp = "";
+  });
+
+  // [case, authored file changed, what is added to it, line of the build's failure]
+  test.each([
+    [
+      "a precached page's image the site lacks",
+      "strategies.html",
+      (t: string) => t.replace("</body>", '<img src="assets/never-built.webp" alt=""></body>'),
+      "  strategies.html loads /assets/never-built.webp",
+    ],
+    [
+      "a file named by a precached page's style sheet",
+      "assets/zu/zu-theme.css",
+      (t: string) => `${t}\n.zz{background:url(never-built.webp)}\n`,
+      "  index.html loads /assets/zu/never-built.webp",
+    ],
+  ])("fails when %s is loaded at start, naming page and file", async (_n, file, change, line) => {
+    const { build } = await import("../../../tools/build");
+    const { cpSync, readFileSync } = await import("node:fs");
+    tmp = mkdtempSync(join(tmpdir(), "zu-build-cover-"));
+    const from = join(tmp, "public");
+    cpSync(join(ROOT, "public"), from, { recursive: true });
+    writeFileSync(join(from, file), change(readFileSync(join(from, file), "utf8")));
+    const run = build(join(tmp, "dist"), undefined, from);
+    await expect(run).rejects.toThrow("precached pages load files at start that the precache does not hold:");
+    await expect(run).rejects.toThrow(line);
+  });
+});
