@@ -179,37 +179,41 @@ const FRAME_RUN_MS = 50;
 /** A page still scrolling after this many rounds scrolls by itself, which the walk reports. */
 const MAX_SCROLLS = 10;
 
+async function look(page: Page): Promise<Stop | null> {
+  let seen = await page.evaluate(inspectFocus, LIMITS);
+  for (let n = 0; seen.scrolled && n < MAX_SCROLLS; n++) {
+    await page.clock.runFor(FRAME_RUN_MS);
+    seen = await page.evaluate(inspectFocus, LIMITS);
+  }
+  if (seen.scrolled) throw new Error("the page keeps scrolling after a key");
+  return seen.stop;
+}
+
 /**
- * Tabs from the top of the page to its end, then Shift+Tabs back, inspecting every stop. The
- * page's clock must be installed and paused: after a key that scrolls, the test runs it on.
+ * Presses the key until the focus comes round to where the walk began or leaves the page's
+ * controls (or `max` stops), inspecting every stop. The page's clock must be installed and
+ * paused: after a key that scrolls, the walk runs it on by a few frames.
  */
+export async function walkKeys(page: Page, key: "Tab" | "Shift+Tab", max = MAX_STOPS): Promise<Walk> {
+  const out: Walk = { stops: 0, faults: [] };
+  let first: number | null = null;
+  // one key may pass through the document itself (from the first control round to the end)
+  let spare = 1;
+  while (out.stops < max) {
+    await page.keyboard.press(key);
+    const stop = await look(page);
+    if (!stop && out.stops === 0 && spare-- > 0) continue;
+    if (!stop || stop.id === first) break;
+    first ??= stop.id;
+    out.stops++;
+    for (const f of stop.faults) out.faults.push(`${key} ${out.stops}: ${stop.what} ${f}`);
+  }
+  return out;
+}
+
+/** Tabs from the top of the page to its end, then Shift+Tabs back to the top. */
 export async function walkFocus(page: Page): Promise<{ forward: Walk; back: Walk }> {
-  const look = async () => {
-    let seen = await page.evaluate(inspectFocus, LIMITS);
-    for (let n = 0; seen.scrolled && n < MAX_SCROLLS; n++) {
-      await page.clock.runFor(FRAME_RUN_MS);
-      seen = await page.evaluate(inspectFocus, LIMITS);
-    }
-    if (seen.scrolled) throw new Error("the page keeps scrolling after a key");
-    return seen.stop;
-  };
-  const walk = async (key: string): Promise<Walk> => {
-    const out: Walk = { stops: 0, faults: [] };
-    let first: number | null = null;
-    // one key may pass through the document itself (from the first control round to the end)
-    let spare = 1;
-    while (out.stops < MAX_STOPS) {
-      await page.keyboard.press(key);
-      const stop = await look();
-      if (!stop && out.stops === 0 && spare-- > 0) continue;
-      if (!stop || stop.id === first) break;
-      first ??= stop.id;
-      out.stops++;
-      for (const f of stop.faults) out.faults.push(`${key} ${out.stops}: ${stop.what} ${f}`);
-    }
-    return out;
-  };
-  const forward = await walk("Tab");
-  const back = await walk("Shift+Tab");
+  const forward = await walkKeys(page, "Tab");
+  const back = await walkKeys(page, "Shift+Tab");
   return { forward, back };
 }
