@@ -13,7 +13,7 @@ export interface Stop {
 }
 
 interface Look {
-  /** The key scrolled the page (or a scroller around the focus): measure once it has settled. */
+  /** The key scrolled the page (or a scroller around the focus): measure after a few frames. */
   scrolled: boolean;
   stop: Stop | null;
 }
@@ -59,6 +59,32 @@ export async function inspectFocus(limits: Limits): Promise<Look> {
     return true;
   };
 
+  // Which elements are fixed or sticky is read again only after the document changed (a
+  // class, a style, a new node): a full pass over a long page at every key is too slow.
+  type Found = { list: Element[]; stale: boolean };
+  const found = (w as unknown as { __sweepFound?: WeakMap<Document, Found> }).__sweepFound ?? new WeakMap();
+  (w as unknown as { __sweepFound: WeakMap<Document, Found> }).__sweepFound = found;
+  const furnitureOf = (doc: Document): Element[] => {
+    let f = found.get(doc);
+    if (!f) {
+      const entry: Found = { list: [], stale: true };
+      new MutationObserver(() => {
+        entry.stale = true;
+      }).observe(doc, { subtree: true, childList: true, attributes: true });
+      found.set(doc, entry);
+      f = entry;
+    }
+    if (f.stale) {
+      const view = doc.defaultView!;
+      f.list = [...(doc.body?.querySelectorAll("*") ?? [])].filter((e) => {
+        const pos = view.getComputedStyle(e).position;
+        return pos === "fixed" || pos === "sticky";
+      });
+      f.stale = false;
+    }
+    return f.list;
+  };
+
   // the focus, followed into same-origin frames
   const screen: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   const layers: { doc: Document; dx: number; dy: number; clip: Box; holder: Element }[] = [];
@@ -86,20 +112,29 @@ export async function inspectFocus(limits: Limits): Promise<Look> {
   if (!el || el === doc.body || el === doc.documentElement) return { scrolled: false, stop: null };
   layers.push({ doc, dx, dy, clip, holder: el });
 
-  // a key that scrolled: the page's scroll handlers and the next frame must run before measuring
-  const offsets: number[] = [];
-  for (const layer of layers) offsets.push(layer.doc.defaultView!.scrollX, layer.doc.defaultView!.scrollY);
-  for (let e = el.parentElement; e; e = e.parentElement) offsets.push(e.scrollLeft, e.scrollTop);
-  const mark = offsets.join(",");
-  if (mark !== w.__sweepScroll) {
-    w.__sweepScroll = mark;
-    // the document timeline runs with the screen, not with the test's clock
-    await new Promise<void>((done) => {
-      const a = document.documentElement.animate([{ opacity: 1 }, { opacity: 1 }], { duration: 1 });
-      a.onfinish = () => done();
-    });
-    return { scrolled: true, stop: null };
+  // A key that scrolled: the page's scroll handlers must see it before the box is measured.
+  // The browser tells them at its next frame; telling them at once (they only read where the
+  // page stands) spares the walk a frame's wait at every scroll, and the test's clock then runs
+  // what they put off to an animation frame.
+  const scrolls =
+    (w as unknown as { __sweepScroll?: WeakMap<EventTarget, string> }).__sweepScroll ?? new WeakMap();
+  (w as unknown as { __sweepScroll: WeakMap<EventTarget, string> }).__sweepScroll = scrolls;
+  let scrolled = false;
+  const moved = (target: EventTarget, x: number, y: number, bubbles: boolean) => {
+    const at = `${x},${y}`;
+    if ((scrolls.get(target) ?? "0,0") === at) return;
+    scrolls.set(target, at);
+    target.dispatchEvent(new Event("scroll", { bubbles }));
+    scrolled = true;
+  };
+  for (const layer of layers) {
+    const view = layer.doc.defaultView!;
+    moved(layer.doc, view.scrollX, view.scrollY, true);
   }
+  for (let e = el.parentElement; e; e = e.parentElement) {
+    if (e !== doc.documentElement && e !== doc.body) moved(e, e.scrollLeft, e.scrollTop, false);
+  }
+  if (scrolled) return { scrolled: true, stop: null };
 
   let id = w.__sweepIds.get(el);
   if (!id) {
@@ -124,7 +159,7 @@ export async function inspectFocus(limits: Limits): Promise<Look> {
   const covers: { el: Element; box: Box }[] = [];
   for (const layer of layers) {
     const view = layer.doc.defaultView!;
-    for (const f of layer.doc.body?.querySelectorAll("*") ?? []) {
+    for (const f of furnitureOf(layer.doc)) {
       const pos = view.getComputedStyle(f).position;
       if (pos !== "fixed" && pos !== "sticky") continue;
       if (f.contains(layer.holder) || layer.holder.contains(f)) continue;

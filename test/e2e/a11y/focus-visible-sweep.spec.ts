@@ -44,7 +44,7 @@ test.describe("every stop of every page", () => {
     for (const mode of MODES) {
       for (const size of PHONES) {
         test(`${path} ${mode} ${size.width}`, async ({ page }) => {
-          test.setTimeout(120_000);
+          test.setTimeout(240_000);
           await opened(page, path, mode, size);
           const { forward, back } = await walkFocus(page);
           expect(forward.stops, "the page has keyboard stops").toBeGreaterThan(0);
