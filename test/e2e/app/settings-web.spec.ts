@@ -87,13 +87,15 @@ test.describe("download page (web face)", () => {
   test("app.html#privacy scrolls to the privacy card", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 700 });
     await page.goto("app.html#privacy");
-    // the card comes to the top, or as far up as the page can scroll
+    // the card comes to the top, just below the floating theme button, or as far up as the
+    // page can scroll
     await expect
       .poll(() =>
         page.evaluate(() => {
           const top = document.getElementById("privacy")!.getBoundingClientRect().top;
+          const below = document.getElementById("zu-theme-toggle")!.getBoundingClientRect().bottom;
           const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
-          return window.scrollY > 0 && (top < 40 || atEnd);
+          return window.scrollY > 0 && ((top >= below && top < below + 40) || atEnd);
         }),
       )
       .toBe(true);

@@ -132,7 +132,8 @@ test("table-of-contents links still scroll to their anchors", async ({ page }) =
   await page.goto(PAGE);
   await page.locator(".toc a", { hasText: "木桶效应" }).click();
   await expect(page).toHaveURL(/#barrel$/);
+  // the section's own 12 px margin below the room kept for the floating theme button
   await expect
     .poll(() => page.locator("#barrel").evaluate((el) => Math.round(el.getBoundingClientRect().top)))
-    .toBe(12);
+    .toBe(46 + 12);
 });
