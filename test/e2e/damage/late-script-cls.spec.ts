@@ -1,0 +1,69 @@
+import type { Route } from "@playwright/test";
+import { expect, test } from "../../support/test";
+
+// The linked page drawn before its scripts run: its scripts are held until the markup has been
+// painted, then released. What they write afterwards (the status chip, the theme button in the
+// site head, the overview below the fold) must not move what was already on screen.
+const MAX_CLS = 0;
+
+for (const width of [412, 660, 850, 1280])
+  test(`damage-calculator-linked.html keeps its first frame when its scripts come late at ${width} px`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width, height: 823 });
+    const origin = new URL(baseURL!).origin;
+    const held: Route[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(
+      (url) => url.origin === origin && url.pathname.endsWith(".js"),
+      async (route) => {
+        held.push(route);
+        await gate;
+        await route.fallback();
+      },
+    );
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number; __moved: string[] };
+      w.__shifts = 0;
+      w.__moved = [];
+      const name = (n?: Node) =>
+        n instanceof Element
+          ? `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ""}.${[...n.classList].join(".")}`
+          : "?";
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+          sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+        })[]) {
+          if (e.hadRecentInput) continue;
+          w.__shifts += e.value;
+          w.__moved.push(
+            `${e.value.toFixed(4)}: ${e.sources.map((s) => `${name(s.node)} ${Math.round(s.previousRect.x)},${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.x)},${Math.round(s.currentRect.y)}`).join(" ")}`,
+          );
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.goto("damage-calculator-linked.html", { waitUntil: "commit" });
+    // the whole markup parsed up to the held scripts, and a frame of it painted
+    await expect(page.locator("#linked-source-popover")).toBeAttached();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length))
+      .toBe(1);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(held.length).toBeGreaterThan(0);
+    expect(await page.locator("#roster-status").textContent()).toBe("等待联动");
+    release();
+    await page.waitForLoadState("load");
+    await expect(page.locator("#roster-status")).toHaveText(/^已联动 · \d+ 项数值$/);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const { shifts, moved } = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number; __moved: string[] };
+      return { shifts: w.__shifts, moved: w.__moved };
+    });
+    expect(shifts, moved.join("; ")).toBeLessThanOrEqual(MAX_CLS);
+  });
