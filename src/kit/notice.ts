@@ -41,10 +41,10 @@ transform:translateY(10px) scale(.985);transition:transform 220ms var(--ease-out
 .zun-mask.is-in .zun-panel{transform:none}
 .zun-mask.is-out .zun-panel{transform:translateY(6px) scale(.99);transition-duration:200ms}
 .zun-hd{padding:16px 18px 0}
-.zun-topline{display:flex;align-items:center;gap:10px;margin-bottom:10px}
+.zun-topline{display:flex;flex-wrap:wrap;align-items:center;gap:6px 10px;margin-bottom:10px}
 .zun-domain{display:inline-block;padding:2px 8px;font-size:12px;font-weight:700;color:var(--zun-accent);
 background:var(--zu-bg-2,#1c1f27);border:1px solid var(--zu-line-2,#3a3f4d);border-radius:var(--zu-radius,2px);
-text-decoration:none;word-break:break-all}
+text-decoration:none;max-width:100%;box-sizing:border-box;overflow-wrap:break-word}
 .zun-domain:hover,.zun-domain:focus-visible{border-color:var(--zun-accent);outline:none}
 .zun-kicker{margin-left:auto;font-size:10px;letter-spacing:2px;text-transform:uppercase;color:var(--zun-accent);white-space:nowrap}
 .zun-title{margin:0;font-size:18px;font-weight:600;color:var(--zu-text,#e7e5e2)}
@@ -92,6 +92,17 @@ function outLink(cls: string, href: string, text: string): HTMLAnchorElement {
   return a;
 }
 
+/** The address chip: a host too long for its line breaks only after a dot, never inside a label. */
+function hostChip(href: string, host: string): HTMLAnchorElement {
+  const a = outLink("zun-domain", href, "");
+  const labels = host.split(".");
+  labels.forEach((label, i) => {
+    if (i === labels.length - 1) a.append(label);
+    else a.append(`${label}.`, document.createElement("wbr"));
+  });
+  return a;
+}
+
 function build(): Dialog {
   const mask = el("div", "zun-mask");
   const panel = el("div", "zun-panel");
@@ -102,10 +113,7 @@ function build(): Dialog {
 
   const hd = el("div", "zun-hd");
   const top = el("div", "zun-topline");
-  top.append(
-    outLink("zun-domain", NOTICE.url, NOTICE.domain),
-    el("span", "zun-kicker", "Site Notice · 站点公告"),
-  );
+  top.append(hostChip(NOTICE.url, NOTICE.domain), el("span", "zun-kicker", "Site Notice · 站点公告"));
   const title = el("h2", "zun-title", "App 更新公告");
   title.id = "zun-title";
   hd.append(top, title);

@@ -90,7 +90,7 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
 .calc-breakdown { margin: 0; padding: 0; }
 .calc-breakdown > div { display: flex; justify-content: space-between; gap: 12px; padding: 7px 0; border-bottom: 1px dashed var(--zu-line); font-size: .82rem; }
 .calc-breakdown dt { flex: none; color: var(--zu-text-dim); }
-.calc-breakdown dd { margin: 0; text-align: right; font-family: var(--zu-mono); overflow-wrap: anywhere; }
+.calc-breakdown dd { margin: 0; text-align: right; font-family: var(--zu-mono); }
 .calc-notice { margin: 12px 0 0; font-size: .75rem; color: var(--zu-text-dim); }
 .calc-gap { display: grid; grid-template-columns: auto minmax(0, 1fr); gap: 16px; align-items: start; margin-top: 16px; }
 .calc-gap__icon { width: 72px; height: 72px; display: block; }
@@ -101,13 +101,20 @@ input[type="number"] { -moz-appearance: textfield; appearance: textfield; }
 .calc-gap__results { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 8px; }
 .calc-gap__results > div { padding: 8px 10px; background: var(--zu-bg-2); border: 1px solid var(--zu-line); min-width: 0; }
 .calc-gap__results span { display: block; font-size: .72rem; color: var(--zu-text-dim); }
-.calc-gap__results strong { font-family: var(--zu-mono); font-size: 1.05rem; overflow-wrap: anywhere; }
+.calc-gap__results strong { font-family: var(--zu-mono); font-size: 1.05rem; white-space: nowrap; }
 .calc-gap__results small { margin-left: 2px; font-size: .72rem; color: var(--zu-text-dim); }
 .calc-gap__note { margin: 10px 0 0; font-size: .78rem; color: var(--zu-text-dim); }
 .calc-foot { margin-top: 22px; text-align: center; font-size: .75rem; color: var(--zu-text-dim); }
 @media (max-width: 560px) {
   .calc-gap { grid-template-columns: 1fr; }
   .calc-gap__icon { width: 56px; height: 56px; }
+}
+/* A figure never breaks inside its digits: on phones each gap result takes a row of its own,
+   label left, number right, and only the unit may move to the next line. */
+@media (max-width: 560px) {
+  .calc-gap__results { grid-template-columns: 1fr; }
+  .calc-gap__results > div { display: flex; flex-wrap: wrap; align-items: baseline; gap: 0 4px; }
+  .calc-gap__results span { margin-right: auto; }
 }
 
 /* Framed by the hub: the hub's panel shows through and the hub owns the chrome. */
@@ -203,6 +210,12 @@ const wheel = `
   .calc-field__box select { padding: 9px 4px; font-size: .82rem; }
 }
 @media (max-width: 350px) { .calc-fields { grid-template-columns: 1fr; } }
+/* three figures side by side leave a phone too little width for a seven-digit cost: each takes a row */
+@media (max-width: 420px) {
+  .zp-metrics, .zp-stats { grid-template-columns: 1fr; }
+  .zp-metrics .calc-metric { flex-direction: row; align-items: center; gap: 10px; }
+  .zp-stats .calc-stat { flex-direction: row; align-items: center; gap: 8px; }
+}
 `;
 
 const hub = `

@@ -596,7 +596,7 @@ test.describe("guangyuan log: figures the date or the type cannot show", () => {
     }
     await page.locator("#glTabBal").click();
     const [six, ...longer] = await boxes("#glDays .gl-day__v", ".gl-day");
-    // the spec's six digits at the cell's full type (.66rem), longer ones smaller
+    // a six-digit reading keeps the cell's full type (.66rem); longer ones shrink to fit
     expect(six?.size).toBe("10.56px");
     for (const c of longer) expect(Number.parseFloat(c.size)).toBeLessThan(10.56);
     const now = await boxes("#glNow", ".gl-fig");

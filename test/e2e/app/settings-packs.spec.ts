@@ -126,7 +126,8 @@ test("a worker download seen on opening shows 「下载中…」 and is followed
   site.faults.set(GUIDE[1]!, { delayMs: 2500 });
   await withWorker(page);
   await start(page, "bg", { type: "zupack-download", ids: ["guide"] });
-  await page.clock.install();
+  // paused before the page loads: its follow-up timer runs only when the test moves the time
+  await pausedClock(page);
   await page.goto("app.html");
   await pauseHere(page);
   await expect(dlBtn(page)).toHaveText("下载中…");
@@ -158,7 +159,8 @@ test("a followed download that ended with files missing says how many, with its 
   site.faults.set(GUIDE[2]!, { status: 404 });
   await withWorker(page);
   await start(page, "bg", { type: "zupack-download", ids: ["guide"] });
-  await page.clock.install();
+  // paused before the page loads: its follow-up timer runs only when the test moves the time
+  await pausedClock(page);
   await page.goto("app.html");
   await pauseHere(page);
   await expect(pstat(page)).toHaveText(/^正在下载：/);
@@ -202,8 +204,7 @@ test("autostart waits exactly 400 ms", async ({ page, site }) => {
   site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
   await withWorker(page);
   await page.evaluate((k) => localStorage.setItem(k, "1"), AUTOSTART);
-  await page.clock.install();
-  await page.clock.pauseAt(new Date("2027-01-01T00:00:00Z"));
+  await pausedClock(page, new Date("2027-01-01T00:00:00Z"));
   await page.goto("app.html");
   await expect(ticks(page)).toHaveCount(3);
   await page.clock.runFor(399);
@@ -214,8 +215,7 @@ test("autostart waits exactly 400 ms", async ({ page, site }) => {
 
 test("a failed status offers one retry by tap", async ({ page, site }) => {
   site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
-  await page.clock.install();
-  await page.clock.pauseAt(new Date("2027-01-01T00:00:00Z"));
+  await pausedClock(page, new Date("2027-01-01T00:00:00Z"));
   // no worker registered yet: the client gives up waiting for one after 10 s
   await page.goto("app.html");
   await expect(ticks(page)).toHaveCount(3);

@@ -35,7 +35,7 @@ test("without the transitions script everything shows after 3000 ms, the spring 
 });
 
 test("when __zuReady is 1 before the timer, the fallback leaves the children alone", async ({ page }) => {
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto("fixture-probe-standard.html");
   await page.evaluate(() => {
     window.__zuReady = 1;
@@ -48,7 +48,7 @@ test("reduced motion: zu-js but no velu-motion-ready; the children still wait fo
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto("fixture-probe-standard.html");
   expect(await rootState(page)).toEqual({ js: true, motion: false, ready: 0 });
   expect(await opacities(page)).toEqual(["0", "0", "1"]);

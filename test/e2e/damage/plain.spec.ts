@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { loose } from "../../support/loose";
 import { expect, test } from "../../support/test";
 
@@ -304,27 +305,33 @@ test.describe("plain damage calculator", () => {
   test("the result card plays its entry effect at load and every later calculation starts it again", async ({
     page,
   }) => {
-    // the page's clock holds the marker's removal, so the effect of the load is still on when the
-    // next calculation comes
-    await page.clock.install();
+    // a paused clock holds the marker's removal, so the effect of the load is still on when the
+    // next calculation comes, however slowly the machine gets there; the effect's runs are counted
+    // by their start events, since a run may already have ended in real time when it is looked at
+    await pausedClock(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __flashStarts: number };
+      w.__flashStarts = 0;
+      document.addEventListener("animationstart", (e) => {
+        if ((e.target as Element).id === "result-card") w.__flashStarts += 1;
+      });
+    });
+    const starts = () => page.evaluate(() => (window as unknown as { __flashStarts: number }).__flashStarts);
     await page.goto("damage-calculator.html");
     const card = page.locator("#result-card");
     await expect(card).toHaveClass(/is-flash/);
+    await expect.poll(starts).toBe(1);
     await page.clock.runFor(50);
-    const first = await page.evaluate(() => {
-      const w = window as unknown as { __flash: Animation | undefined };
-      w.__flash = document.getElementById("result-card")!.getAnimations()[0];
-      return !!w.__flash;
-    });
-    expect(first).toBe(true);
+    await expect(card).toHaveClass(/is-flash/);
     await field(page, "attack").fill("2000");
     await expect(page.locator("#damage-unblocked")).toHaveText("1,700");
     // a new run of the effect, not the one of the load carried on
-    const restarted = await page.evaluate(() => {
-      const now = document.getElementById("result-card")!.getAnimations()[0];
-      return !!now && now !== (window as unknown as { __flash: Animation }).__flash;
-    });
-    expect(restarted).toBe(true);
+    await expect.poll(starts).toBe(2);
+    // the marker goes 300 ms after the last start
+    await page.clock.runFor(299);
+    await expect(card).toHaveClass(/is-flash/);
+    await page.clock.runFor(1);
+    await expect(card).not.toHaveClass(/is-flash/);
   });
 
   test("查看结果 scrolls the result column into view", async ({ page }) => {

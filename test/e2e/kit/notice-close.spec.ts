@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // Closing the site notice by a real pointer press on "我知道了": the press transitions of the
@@ -7,8 +8,7 @@ import { expect, test } from "../../support/test";
 
 async function openOnPausedClock(page: Page) {
   // a paused clock: the 260 ms fall-back fires only when the test moves the time on
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  await pausedClock(page, 1000);
   await page.addInitScript(() => {
     const w = window as unknown as { __ends: { cls: string; prop: string; maskIn: boolean }[] };
     w.__ends = [];

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 
 // ZuPack's own waits and the image placeholder, in app mode on the plain site. The waits are
@@ -47,8 +48,7 @@ const outcome = (page: Page) => page.evaluate(() => (window as W).__out);
 test.describe("ZuPack waits", () => {
   test("120 s of silence rejects; every progress reply starts the count again", async ({ page }) => {
     await silentWorker(page);
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(T0 + 1000);
+    await pausedClock(page, T0 + 1000);
     await page.goto("fixture-blank.html?app=1");
     await begin(page, "download");
     await expect
@@ -81,8 +81,7 @@ test.describe("ZuPack waits", () => {
     page,
   }) => {
     await silentWorker(page);
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(T0 + 1000);
+    await pausedClock(page, T0 + 1000);
     await page.goto("fixture-blank.html?app=1");
     await begin(page, "download");
     await expect.poll(() => page.evaluate(() => !!(window as W).__port)).toBe(true);
@@ -116,8 +115,7 @@ test.describe("ZuPack waits", () => {
   });
 
   test("no registration: the call rejects after 10 s as not activated", async ({ page }) => {
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(T0 + 1000);
+    await pausedClock(page, T0 + 1000);
     await page.goto("fixture-blank.html?app=1");
     await begin(page, "status");
     await page.clock.runFor(9_999);
