@@ -1,3 +1,4 @@
+import { whenLoaded } from "../lib/page-ready";
 import {
   type ContentView,
   contentProgressLine,
@@ -108,6 +109,5 @@ export function startContentCard(): void {
         .catch(() => {});
     });
   };
-  if (document.readyState === "complete") run();
-  else window.addEventListener("load", run, { once: true });
+  whenLoaded(run);
 }

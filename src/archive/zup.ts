@@ -1,3 +1,4 @@
+import { whenParsed } from "../lib/page-ready";
 import { type ArchiveHost, createArchive, type FetchLike, hardReload } from "./data";
 import {
   classify,
@@ -53,6 +54,4 @@ const ZUP = {
 export type ZupGlobal = typeof ZUP;
 window.ZUP = ZUP;
 
-if (document.readyState === "loading")
-  document.addEventListener("DOMContentLoaded", () => init(), { once: true });
-else init();
+whenParsed(() => init());
