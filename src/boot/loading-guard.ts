@@ -1,4 +1,5 @@
 import { showFailureLine } from "../lib/failure-line";
+import { OWN_SCRIPT_WAIT_MS } from "../lib/page-ready";
 
 // The loading lines of a page whose own script never arrives. The page marks its own scripts
 // (`data-zu-own`) and the lines they replace (`data-zu-wait`: the failure text;
@@ -6,8 +7,6 @@ import { showFailureLine } from "../lib/failure-line";
 // those scripts fails to load, or is still missing OWN_SCRIPT_WAIT_MS after the head ran, each
 // line turns into its failure line, whose button reloads the page. Once the scripts have run,
 // the lines are theirs: what they wait for has bounds of its own.
-
-export const OWN_SCRIPT_WAIT_MS = 10000;
 
 const OWN = "script[data-zu-own]";
 const loaded = new WeakSet<Element>();

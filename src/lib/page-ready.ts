@@ -10,6 +10,9 @@
 /** Longest wait for the window's load event before what waits for it runs regardless. */
 export const LOAD_WAIT_MS = 8000;
 
+/** Longest wait for a page's own scripts before the loading lines they replace give way (src/boot/loading-guard.ts). */
+export const OWN_SCRIPT_WAIT_MS = 10000;
+
 /** Runs `run` once: at the window's load event, or LOAD_WAIT_MS after this call, whichever is first. */
 export function whenLoaded(run: () => void, boundMs: number = LOAD_WAIT_MS): void {
   if (document.readyState === "complete") {
