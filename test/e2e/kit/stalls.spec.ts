@@ -139,6 +139,29 @@ test.describe("a statistics service that never answers", () => {
   }
 });
 
+test("in a wrapper with the bridge alone, the one-time shell reset runs and reloads", async ({
+  page,
+  site,
+  bridge,
+  context,
+}) => {
+  await bridge.install({});
+  await context.addInitScript((k) => localStorage.setItem(k, "off"), NOTICE_KEY);
+  await pausedClock(page);
+  site.faults.set(STAND_IN_STATS_SCRIPT, { hang: true });
+  let navigations = 0;
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) navigations += 1;
+  });
+  await openStalled(page, "index.html");
+  await expect.poll(() => site.log.some((r) => r.path === STAND_IN_STATS_SCRIPT)).toBe(true);
+  // the reset's own 500 ms after the load bound
+  await page.clock.runFor(LOAD_WAIT_MS + 500);
+  await expect.poll(() => navigations).toBe(2);
+  const stored = (await context.storageState()).origins.flatMap((o) => o.localStorage);
+  expect(stored).toContainEqual({ name: "zu-app-shell-reset-2026-11-07-v116", value: "1" });
+});
+
 test.describe("the home page's worker registration", () => {
   for (const fault of [{ hang: true }, { status: 404 }] as const) {
     test(`happens while its own script ${"hang" in fault ? "never answers" : "is missing"}`, async ({
