@@ -1,12 +1,11 @@
-import { showFailureLine } from "../lib/failure-line";
 import { OWN_SCRIPT_WAIT_MS } from "../lib/page-ready";
 
 // The loading lines of a page whose own script never arrives. The page marks its own scripts
-// (`data-zu-own`) and the lines they replace (`data-zu-wait`: the failure text;
-// `data-zu-wait-retry`: the retry button's label; `data-zu-wait-btn`: its class). When one of
-// those scripts fails to load, or is still missing OWN_SCRIPT_WAIT_MS after the head ran, each
-// line turns into its failure line, whose button reloads the page. Once the scripts have run,
-// the lines are theirs: what they wait for has bounds of its own.
+// (`data-zu-own`) and the lines they replace (`data-zu-wait`: the id of a template holding the
+// line's failure state, written in the page as the page's script would draw it; its
+// `data-zu-retry` buttons reload the page). When one of those scripts fails to load, or is
+// still missing OWN_SCRIPT_WAIT_MS after the head ran, each line shows its failure state. Once
+// the scripts have run, the lines are theirs: what they wait for has bounds of its own.
 
 const OWN = "script[data-zu-own]";
 const loaded = new WeakSet<Element>();
@@ -20,19 +19,19 @@ function giveUp(): void {
   if (gaveUp) return;
   gaveUp = true;
   for (const line of Array.from(document.querySelectorAll("[data-zu-wait]"))) {
-    showFailureLine(
-      line,
-      line.getAttribute("data-zu-wait") ?? "",
-      line.getAttribute("data-zu-wait-retry") ?? "",
-      () => location.reload(),
-    );
-    const retry = line.lastElementChild;
-    if (retry) retry.className = line.getAttribute("data-zu-wait-btn") || retry.className;
-    // a staggered list whose reveal never comes still shows its failure line
-    if (line.hasAttribute("data-stagger") && retry instanceof HTMLElement) {
-      retry.style.transition = "none";
-      retry.style.opacity = "1";
-      retry.style.transform = "none";
+    const tpl = document.getElementById(line.getAttribute("data-zu-wait") ?? "");
+    if (!(tpl instanceof HTMLTemplateElement)) continue;
+    line.replaceChildren(tpl.content.cloneNode(true));
+    line.setAttribute("data-zu-failed", "1");
+    for (const b of Array.from(line.querySelectorAll("[data-zu-retry]")))
+      b.addEventListener("click", () => location.reload());
+    // a staggered list whose reveal never comes still shows its failure state
+    if (!line.hasAttribute("data-stagger")) continue;
+    for (const el of Array.from(line.children)) {
+      if (!(el instanceof HTMLElement)) continue;
+      el.style.transition = "none";
+      el.style.opacity = "1";
+      el.style.transform = "none";
     }
   }
 }
