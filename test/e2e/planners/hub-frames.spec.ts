@@ -100,7 +100,7 @@ for (const c of cases) {
     // 重试 with the calculator back: a fresh frame, no history entry added
     site.faults.clear();
     site.overrides.delete("zhuanpan-calculator.html");
-    const history = await page.evaluate(() => history.length);
+    const entries = await page.evaluate(() => window.history.length);
     await line(page, "zhuanpan").getByRole("button", { name: "重试" }).click();
     await expect(line(page, "zhuanpan")).toHaveText("正在载入转盘计算器…");
     await expect(page.locator("#panel-zhuanpan")).toHaveClass(/is-ready/);
@@ -108,7 +108,7 @@ for (const c of cases) {
     const calc = await (await frame(page, "zhuanpan").elementHandle())!.contentFrame();
     expect(await calc!.evaluate(() => document.documentElement.getAttribute("data-calc-embed"))).toBe("1");
     await expect(page.locator("#tab-zhuanpan")).toBeFocused();
-    expect(await page.evaluate(() => history.length)).toBe(history);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
   });
 }
 
