@@ -1,3 +1,5 @@
+import { setDisabled } from "../lib/focus-keep";
+import { fetchBounded } from "../lib/net";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import {
@@ -14,11 +16,15 @@ import {
 // cannot be read), a refresh from the public origin, and the collapsible list box.
 const SNAPSHOT = "zu-changelog-snapshot";
 const FILE = "assets/data/changelog.json";
+/** Past the guard: a late answer is still seen (and ignored), an endless one still ends. */
+const REFRESH_REQUEST_MS = 2 * REFRESH_GUARD_MS;
 
-async function fetchText(url: string): Promise<string | null> {
+/** The body of a 2xx answer, or null for any failure, the bound's included. */
+async function fetchText(url: string, timeoutMs?: number): Promise<string | null> {
   try {
-    const r = await fetch(url, { cache: "no-store" });
-    return r.ok ? await r.text() : null;
+    return (
+      await fetchBounded(url, timeoutMs ? { cache: "no-store", timeoutMs } : { cache: "no-store" })
+    ).text();
   } catch {
     return null;
   }
@@ -70,7 +76,7 @@ export function startChangelogCard(): void {
       li.append(time, p);
       list.append(li);
     }
-    more.disabled = data.items.length <= LIMIT;
+    setDisabled(more, data.items.length <= LIMIT);
     syncButton();
     if (tag) tag.textContent = data.version || "—";
     setHeight(false);
@@ -86,12 +92,12 @@ export function startChangelogCard(): void {
 
   refresh.addEventListener("click", () => {
     if (refresh.disabled) return;
-    refresh.disabled = true;
+    setDisabled(refresh, true);
     refresh.classList.add("is-spinning");
     setStatus(TEXTS.refreshing);
     let done = false;
     const giveBack = () => {
-      refresh.disabled = false;
+      setDisabled(refresh, false);
       refresh.classList.remove("is-spinning");
     };
     const guard = window.setTimeout(() => {
@@ -100,7 +106,8 @@ export function startChangelogCard(): void {
       setStatus(TEXTS.timeout);
       giveBack();
     }, REFRESH_GUARD_MS);
-    void fetchText(`${SETTINGS.publicOrigin}/${FILE}?t=${Date.now()}`).then((body) => {
+    // the guard speaks at its time; the request itself ends too, later, so nothing stays open
+    void fetchText(`${SETTINGS.publicOrigin}/${FILE}?t=${Date.now()}`, REFRESH_REQUEST_MS).then((body) => {
       if (done) return; // the guard ran out first: the answer is ignored
       done = true;
       window.clearTimeout(guard);

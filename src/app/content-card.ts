@@ -1,3 +1,4 @@
+import { setDisabled } from "../lib/focus-keep";
 import { whenLoaded } from "../lib/page-ready";
 import {
   type ContentView,
@@ -33,8 +34,8 @@ export function startContentCard(): void {
     const apply = (v: ContentView) => {
       tag.textContent = v.tag;
       setRuns(result, v.result);
-      upd.disabled = !v.updEnabled;
-      clear.disabled = !v.clearEnabled;
+      setDisabled(upd, !v.updEnabled);
+      setDisabled(clear, !v.clearEnabled);
     };
     const showLocal = async () => {
       const c = zuContent();
@@ -58,7 +59,7 @@ export function startContentCard(): void {
         return (st as { ok?: unknown } | null)?.ok === true;
       } catch {
         stat.textContent = "检查失败";
-        upd.disabled = false;
+        setDisabled(upd, false);
         return null;
       }
     };
@@ -73,8 +74,8 @@ export function startContentCard(): void {
     upd.addEventListener("click", async () => {
       const c = zuContent();
       if (!c) return;
-      upd.disabled = true;
-      clear.disabled = true;
+      setDisabled(upd, true);
+      setDisabled(clear, true);
       setBar(bar, 2);
       stat.textContent = "正在检查待更新文件…";
       // A download that fetched nothing says so only once the status tells whether its list

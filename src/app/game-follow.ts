@@ -1,8 +1,9 @@
 // Game follow on the home page inside the wrapper: the two launch buttons in the hero header
 // and the sheet that walks through what following the game needs. Every text the wrapper
 // sends (labels, package names, brand, model) goes in as text.
+import { type Dialog, modalDialog } from "../lib/dialog";
 import { button, el } from "../lib/dom";
-import { keepTabInside } from "../lib/focus-trap";
+import { setDisabled } from "../lib/focus-keep";
 import { bridgeObject, reportsNativePlatform } from "../lib/native";
 import { callBridge, hasMethod, readBridgeRecord } from "./bridge-read";
 import {
@@ -31,6 +32,7 @@ interface Row {
 interface Sheet {
   backdrop: HTMLElement;
   dialog: HTMLElement;
+  keys: Dialog;
   summary: HTMLElement;
   rows: [Row, Row, Row, Row];
   target: HTMLElement;
@@ -46,8 +48,6 @@ interface Sheet {
 }
 
 let sheet: Sheet | null = null;
-/** What had the focus when the sheet opened; it gets it back at closing. */
-let opener: Element | null = null;
 let launchFollow: HTMLButtonElement | null = null;
 let launchOverlay: HTMLButtonElement | null = null;
 
@@ -100,7 +100,6 @@ function buildSheet(): Sheet {
   dialog.setAttribute("role", "dialog");
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-labelledby", "zuFollowTitle");
-  dialog.tabIndex = -1;
   const head = el("div", "zu-follow-head");
   const titles = el("div", "zu-follow-head__t");
   const title = el("h2", "", "游戏跟随");
@@ -158,10 +157,10 @@ function buildSheet(): Sheet {
 
   dialog.append(head, summary, r1.box, r2.box, r3.box, r4.box, panel, sw, acts, note);
   backdrop.appendChild(dialog);
-  // closed, the sheet is out of the tab order and the accessibility tree (the style sheet also
-  // hides it once it has faded out)
-  backdrop.inert = true;
   document.body.appendChild(backdrop);
+  // closed, the sheet is out of the tab order and the accessibility tree at once (the style
+  // sheet hides it only once it has faded out)
+  const keys = modalDialog({ layer: backdrop, box: dialog, onEscape: closeFollowSheet });
 
   close.addEventListener("click", closeFollowSheet);
   backdrop.addEventListener("click", (e) => {
@@ -201,17 +200,11 @@ function buildSheet(): Sheet {
     closeFollowSheet();
     e.preventDefault();
   });
-  document.addEventListener("keydown", (e) => {
-    if (!isOpen()) return;
-    if (e.key === "Escape") {
-      e.preventDefault();
-      closeFollowSheet();
-    } else keepTabInside(e, dialog);
-  });
 
   return {
     backdrop,
     dialog,
+    keys,
     summary,
     rows: [r1, r2, r3, r4],
     target,
@@ -231,23 +224,17 @@ const isOpen = () => !!sheet && sheet.backdrop.classList.contains("on");
 
 export function openFollowSheet(): void {
   if (!sheet) sheet = buildSheet();
-  if (!isOpen()) opener = document.activeElement;
-  sheet.backdrop.inert = false;
   sheet.backdrop.classList.add("on");
   document.body.classList.add("zu-follow-open");
+  sheet.keys.opened();
   refreshFollowSheet();
-  sheet.dialog.focus({ preventScroll: true });
 }
 
 export function closeFollowSheet(): void {
   if (!sheet) return;
-  const wasOpen = isOpen();
   sheet.backdrop.classList.remove("on");
-  sheet.backdrop.inert = true;
   document.body.classList.remove("zu-follow-open");
-  const back = opener;
-  opener = null;
-  if (wasOpen && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+  sheet.keys.closed();
 }
 
 function setLook(node: HTMLElement, look: RowLook): void {
@@ -259,7 +246,7 @@ export function setFollowRow(row: Row, view: RowView): void {
   setLook(row.box, view.look);
   row.state.textContent = view.state;
   row.action.textContent = view.action;
-  row.action.disabled = !view.enabled;
+  setDisabled(row.action, !view.enabled);
 }
 
 export function refreshFollowSheet(): void {
@@ -280,11 +267,11 @@ export function refreshFollowSheet(): void {
   sheet.target.textContent = v.targetLines.join("\n");
   sheet.hint.textContent = v.recentHint;
   sheet.check.checked = v.checked;
-  sheet.check.disabled = v.checkDisabled;
+  setDisabled(sheet.check, v.checkDisabled);
   sheet.toggle.textContent = v.toggleText;
   sheet.toggle.classList.toggle("zu-follow-btn--warn", v.toggleWarn);
   sheet.toggle.classList.toggle("zu-follow-btn--accent", !v.toggleWarn);
-  sheet.toggle.disabled = v.toggleDisabled;
+  setDisabled(sheet.toggle, v.toggleDisabled);
   sheet.summary.textContent = v.summary;
   sheet.summary.classList.toggle("is-ok", v.summaryOk);
   refreshBackgroundGuide();
@@ -320,10 +307,10 @@ export function startManualOverlay(): void {
     return;
   }
   if (feedback) {
-    feedback.disabled = true;
+    setDisabled(feedback, true);
     feedback.textContent = "正在启动…";
     window.setTimeout(() => {
-      feedback.disabled = false;
+      setDisabled(feedback, false);
       feedback.textContent = "启动悬浮窗";
     }, START_FEEDBACK_MS);
   }

@@ -1,7 +1,9 @@
 // The guangyuan log page: summary, month calendar, day sheet (edit, add, delete) and export /
 // import, all data through the wrapper's bridge. Without the bridge's getGuangyuanDaily the
 // script does nothing and the page keeps its texts of load.
+import { type Dialog, modalDialog } from "../lib/dialog";
 import { button, el } from "../lib/dom";
+import { keepFocus } from "../lib/focus-keep";
 import {
   type BridgeRecord,
   type CallResult,
@@ -89,7 +91,9 @@ const rowButton = (text: string, cls = "gl-rbtn") => button(cls, text);
 interface Els {
   grid: HTMLElement;
   dayMask: HTMLElement;
+  daySheet: HTMLElement;
   ioMask: HTMLElement;
+  ioSheet: HTMLElement;
   rowsBox: HTMLElement;
   delDayBtn: HTMLButtonElement;
   ioText: HTMLTextAreaElement;
@@ -104,8 +108,11 @@ function findEls(): Els | null {
   const delDayBtn = byId<HTMLButtonElement>("glDelDayBtn");
   const ioText = byId<HTMLTextAreaElement>("glIoText");
   const ioOk = byId<HTMLButtonElement>("glIoOk");
+  const daySheet = dayMask?.querySelector<HTMLElement>(".gl-sheet");
+  const ioSheet = ioMask?.querySelector<HTMLElement>(".gl-sheet");
   if (!grid || !dayMask || !ioMask || !rowsBox || !delDayBtn || !ioText || !ioOk) return null;
-  return { grid, dayMask, ioMask, rowsBox, delDayBtn, ioText, ioOk };
+  if (!daySheet || !ioSheet) return null;
+  return { grid, dayMask, daySheet, ioMask, ioSheet, rowsBox, delDayBtn, ioText, ioOk };
 }
 
 interface LogData {
@@ -146,14 +153,15 @@ function dayCell(day: BridgeRecord | undefined, key: string, d: number, view: "n
   return cell;
 }
 
-function show(mask: HTMLElement): void {
+function show(mask: HTMLElement, sheet: HTMLElement, d: Dialog): void {
   mask.classList.add("on");
-  const sheet = mask.querySelector<HTMLElement>(".gl-sheet");
-  if (sheet) enforceCenter(sheet);
+  enforceCenter(sheet);
+  d.opened();
 }
 
-function hide(mask: HTMLElement): void {
+function hide(mask: HTMLElement, d: Dialog): void {
   mask.classList.remove("on");
+  d.closed();
 }
 
 // Some web views lay the sheet out off centre in spite of the style sheet: measure and fix.
@@ -265,8 +273,18 @@ class GlLog {
   private copyTap = 0;
   private ioMode: "export" | "import" = "export";
   private ioAction: () => void = () => undefined;
+  private readonly dayDialog: Dialog;
+  private readonly ioDialog: Dialog;
 
-  constructor(private readonly els: Els) {}
+  constructor(private readonly els: Els) {
+    this.dayDialog = modalDialog({
+      layer: els.dayMask,
+      box: els.daySheet,
+      onEscape: () => this.closeDay(),
+      returnTo: () => this.calendarSpot(),
+    });
+    this.ioDialog = modalDialog({ layer: els.ioMask, box: els.ioSheet, onEscape: () => this.closeIo() });
+  }
 
   load(): void {
     const state = this.state;
@@ -355,7 +373,48 @@ class GlLog {
     this.edits.clear();
     this.adds.clear();
     this.fillDay(key);
-    show(this.els.dayMask);
+    show(this.els.dayMask, this.els.daySheet, this.dayDialog);
+  }
+
+  private closeDay(): void {
+    hide(this.els.dayMask, this.dayDialog);
+  }
+
+  private closeIo(): void {
+    hide(this.els.ioMask, this.ioDialog);
+  }
+
+  /** The calendar cell of the open day; when that day is gone, the nearest day with a record,
+   *  else the calendar itself. */
+  private calendarSpot(): HTMLElement {
+    const grid = this.els.grid;
+    const cells = Array.from(grid.children) as HTMLElement[];
+    // the open day's place: after the blank cells, by its day number (a day without a record
+    // has no key on its cell)
+    const blanks = cells.filter((c) => c.classList.contains("empty")).length;
+    const shown = this.state.openKey.startsWith(dayKeyOf(this.state.year, this.state.month, 1).slice(0, 8));
+    const at = shown ? blanks + Number(this.state.openKey.slice(8)) - 1 : -1;
+    const days = cells
+      .map((c, i) => ({ c, d: Math.abs(i - at) }))
+      .filter(({ c }) => c.classList.contains("has"))
+      .sort((a, b) => a.d - b.d);
+    return at >= 0 && days[0] ? days[0].c : grid;
+  }
+
+  /** A change in the day sheet that redraws its rows: the focus stays in the sheet, on `again`
+   *  when that was drawn anew, else on the control now in the old one's place. */
+  private kept(change: () => void, again?: () => Element | null): void {
+    keepFocus(this.els.daySheet, change, again);
+  }
+
+  private readingButton(t: number): Element | null {
+    return this.els.rowsBox.querySelector(`[data-t="${t}"] button`);
+  }
+
+  /** The button of the row now at `index` (the last row when fewer are left), else 手动新增一条. */
+  private rowSpot(index: number): Element | null {
+    const rows = this.els.rowsBox.children;
+    return rows[Math.min(index, rows.length - 1)]?.querySelector("button") ?? byId("glAddBtn");
   }
 
   private dayEntries(): Entry[] {
@@ -378,13 +437,19 @@ class GlLog {
 
   private readingRow(entry: Entry): HTMLElement {
     const row = el("div", "gl-row");
+    row.dataset["t"] = String(entry.t);
     const value = el("span", "gl-row__v", groupNum(entry.v));
     value.appendChild(icon());
     const manual = entry.src === "manual";
     const more = el("button", "gl-rbtn", "⋯");
     more.type = "button";
     more.setAttribute("aria-label", "编辑");
-    more.addEventListener("click", () => this.enterActions(row, entry));
+    more.addEventListener("click", () =>
+      this.kept(
+        () => this.enterActions(row, entry),
+        () => row.querySelector("button"),
+      ),
+    );
     row.append(
       el("span", "gl-row__t", timeHM(entry.t)),
       value,
@@ -414,7 +479,11 @@ class GlLog {
         return;
       }
       call("deleteGuangyuanEntry", entry.t);
-      this.afterChange();
+      const index = Array.from(this.els.rowsBox.children).indexOf(row);
+      this.kept(
+        () => this.afterChange(),
+        () => this.rowSpot(index),
+      );
     });
     row.append(
       el("span", "gl-row__t", timeHM(entry.t)),
@@ -429,12 +498,17 @@ class GlLog {
       row,
       entry.t,
       String(entry.v),
-      (n) => this.settle(row, call("updateGuangyuanEntry", entry.t, n), () => this.edits.delete(entry.t)),
-      () => {
-        this.edits.delete(entry.t);
-        this.load();
-        this.renderRows();
-      },
+      (n) =>
+        this.settle(row, entry.t, call("updateGuangyuanEntry", entry.t, n), () => this.edits.delete(entry.t)),
+      () =>
+        this.kept(
+          () => {
+            this.edits.delete(entry.t);
+            this.load();
+            this.renderRows();
+          },
+          () => this.readingButton(entry.t),
+        ),
     );
     this.edits.set(entry.t, row);
     input.focus();
@@ -451,11 +525,15 @@ class GlLog {
       row,
       t,
       "",
-      (n) => this.settle(row, call("addGuangyuanEntry", t, n), () => this.adds.delete(t)),
-      () => {
-        this.adds.delete(t);
-        this.renderRows();
-      },
+      (n) => this.settle(row, t, call("addGuangyuanEntry", t, n), () => this.adds.delete(t)),
+      () =>
+        this.kept(
+          () => {
+            this.adds.delete(t);
+            this.renderRows();
+          },
+          () => byId("glAddBtn"),
+        ),
     );
     input.placeholder = "光元数量";
     this.adds.set(t, row);
@@ -466,10 +544,14 @@ class GlLog {
   /** After a save: a value the wrapper refused (its answer false, or a failed call) keeps its
    *  row and typed text with a word that it was not saved; then the page shows what the
    *  wrapper reports. */
-  private settle(row: HTMLElement, answer: CallResult, saved: () => void): void {
+  private settle(row: HTMLElement, t: number, answer: CallResult, saved: () => void): void {
     if (!answer.ok || answer.value === false) markUnsaved(row);
     else saved();
-    this.afterChange();
+    // a refused value keeps its field; a saved one's focus goes to its reading's button
+    this.kept(
+      () => this.afterChange(),
+      () => (row.isConnected ? row.querySelector("input") : this.readingButton(t)),
+    );
   }
 
   private afterChange(): void {
@@ -500,8 +582,10 @@ class GlLog {
     }
     call("deleteGuangyuanDay", this.state.openKey);
     this.resetDelDay();
-    hide(this.els.dayMask);
+    this.els.dayMask.classList.remove("on");
     this.load();
+    // after the load, so that the focus goes to the calendar as it now stands
+    this.dayDialog.closed();
   }
 
   // --- export and import ---
@@ -528,7 +612,7 @@ class GlLog {
       "复制到剪贴板",
     );
     this.ioAction = () => void this.copyExport();
-    show(this.els.ioMask);
+    show(this.els.ioMask, this.els.ioSheet, this.ioDialog);
   }
 
   // The label returns 1600 ms after the tap, whatever the clipboard does: an answer that comes
@@ -570,8 +654,10 @@ class GlLog {
       setText("glIoHint", str(result["message"]) || (ok ? "已导入" : "没有读到可导入的记录"));
       if (ok) this.load();
     };
-    show(this.els.ioMask);
-    window.setTimeout(() => area.focus(), IMPORT_FOCUS_MS);
+    show(this.els.ioMask, this.els.ioSheet, this.ioDialog);
+    window.setTimeout(() => {
+      if (this.ioDialog.isOpen()) area.focus();
+    }, IMPORT_FOCUS_MS);
   }
 
   // --- wiring ---
@@ -592,12 +678,13 @@ class GlLog {
     byId("glExportBtn")?.addEventListener("click", () => this.showExport());
     byId("glImportBtn")?.addEventListener("click", () => this.showImport());
     ioOk.addEventListener("click", () => this.ioAction());
-    byId("glIoCancel")?.addEventListener("click", () => hide(ioMask));
-    for (const mask of [dayMask, ioMask]) {
-      mask.addEventListener("click", (e) => {
-        if (e.target === mask) hide(mask);
-      });
-    }
+    byId("glIoCancel")?.addEventListener("click", () => this.closeIo());
+    dayMask.addEventListener("click", (e) => {
+      if (e.target === dayMask) this.closeDay();
+    });
+    ioMask.addEventListener("click", (e) => {
+      if (e.target === ioMask) this.closeIo();
+    });
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "visible") this.load();
     });

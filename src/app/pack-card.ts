@@ -1,4 +1,5 @@
-import { readLimitedText } from "../lib/read-limited";
+import { keepFocus, setDisabled } from "../lib/focus-keep";
+import { fetchBounded, netAvailable } from "../lib/net";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import {
   BUSY_LABEL,
@@ -75,20 +76,20 @@ class PackCard {
     const v = packCardView(this.packs, status);
     for (const p of this.packs) {
       const del = this.dels.get(p.id);
-      if (del) del.disabled = !v.deletable.includes(p.id);
+      if (del) setDisabled(del, !v.deletable.includes(p.id));
     }
     if (this.used) {
       const b = document.createElement("b");
       b.textContent = v.used;
       this.used.replaceChildren("已用空间：", b);
     }
-    if (this.clearBtn) this.clearBtn.disabled = !v.clearEnabled;
+    if (this.clearBtn) setDisabled(this.clearBtn, !v.clearEnabled);
     this.recovered();
     const dlBtn = this.dlBtn;
     if (v.running) {
       this.followed = followedOf(status);
       if (dlBtn) {
-        dlBtn.disabled = true;
+        setDisabled(dlBtn, true);
         dlBtn.textContent = BUSY_LABEL;
       }
       setBar(this.bar, v.running.pct);
@@ -111,7 +112,7 @@ class PackCard {
     // a download started here keeps its button until it ends
     this.idleLabel = v.label;
     if (dlBtn && !this.localDownload) {
-      dlBtn.disabled = false;
+      setDisabled(dlBtn, false);
       dlBtn.textContent = v.label;
     }
   }
@@ -131,9 +132,12 @@ class PackCard {
     const pstat = this.pstat;
     if (!pstat) return;
     this.retryArmed = false;
-    pstat.classList.remove("is-retry");
-    pstat.removeAttribute("role");
-    pstat.removeAttribute("tabindex");
+    // no longer a control: a focus it held goes on to the card's next control
+    keepFocus(pstat.closest<HTMLElement>("section") ?? document.body, () => {
+      pstat.classList.remove("is-retry");
+      pstat.removeAttribute("role");
+      pstat.removeAttribute("tabindex");
+    });
   }
 
   /** A status came after a failed one: the line the failure replaced comes back. */
@@ -165,10 +169,9 @@ class PackCard {
   }
 
   private refreshMeta(): void {
-    if (!this.isApp || typeof fetch !== "function") return;
-    fetch("module.json", { cache: "no-store", signal: AbortSignal.timeout(META_MS) })
-      .then((r) => (r.ok ? readLimitedText(r, META_MAX_BYTES) : null))
-      .then((text) => (text === null ? null : (JSON.parse(text) as unknown)))
+    if (!this.isApp || !netAvailable()) return;
+    fetchBounded("module.json", { cache: "no-store", timeoutMs: META_MS, maxBytes: META_MAX_BYTES })
+      .then((r) => r.json())
       .then((data: unknown) => {
         const lines = metaFromModule(this.packs, data);
         if (!lines) return;
@@ -247,7 +250,7 @@ class PackCard {
       return;
     }
     writeKey(SELECTED, JSON.stringify(ids));
-    dlBtn.disabled = true;
+    setDisabled(dlBtn, true);
     dlBtn.textContent = BUSY_LABEL;
     setBar(this.bar, 2);
     this.setStat("正在准备下载…");
@@ -273,7 +276,7 @@ class PackCard {
         // this card has just said how the download ended
         this.followed = null;
         // the button comes back now: a status that fails too must not leave it "下载中…"
-        dlBtn.disabled = false;
+        setDisabled(dlBtn, false);
         dlBtn.textContent = this.idleLabel;
         void this.renderStatus();
       });

@@ -1,4 +1,5 @@
 import { applyInstallerLinks, wirePicker } from "../home/picker";
+import { fetchBounded, netAvailable } from "../lib/net";
 import { writeKey } from "../lib/storage";
 import { startChangelogCard } from "./changelog-card";
 import { startContentCard } from "./content-card";
@@ -15,8 +16,9 @@ function startVersionPicker(): void {
   const dialog = document.getElementById("zu-dlpick");
   if (!opener || !dialog) return;
   wirePicker(opener, dialog);
-  if (typeof fetch !== "function") return;
-  fetch("version.json", { cache: "no-store" })
+  if (!netAvailable()) return;
+  // bounded: a manifest that never answers leaves the fallback links, as one that fails does
+  fetchBounded("version.json", { cache: "no-store", anyStatus: true })
     .then((r) => (r.ok ? r.json() : null))
     .then((v: unknown) => applyInstallerLinks(dialog, v))
     .catch(() => {});

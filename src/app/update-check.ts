@@ -1,4 +1,5 @@
-import { readLimitedText } from "../lib/read-limited";
+import { setDisabled } from "../lib/focus-keep";
+import { fetchBounded } from "../lib/net";
 import { SETTINGS } from "../lib/settings";
 import { notesBlock, setRuns } from "./runs";
 import { callBridge, hasBridgeMethod, refreshPackMeta, zuContent } from "./settings-globals";
@@ -21,10 +22,14 @@ export const UPDATE_CHECK_MS = 10_000;
 /** A manifest is a few hundred bytes: an answer past this is no manifest. */
 const MANIFEST_MAX_BYTES = 1024 * 1024;
 
-async function manifest(url: string, signal: AbortSignal): Promise<unknown> {
-  const r = await fetch(url, { cache: "no-store", signal });
-  if (!r.ok) throw new Error(`HTTP ${r.status}`);
-  return JSON.parse(await readLimitedText(r, MANIFEST_MAX_BYTES)) as unknown;
+/** One manifest, within what is left of the check's bound (`deadline`, on the page's clock). */
+async function manifest(url: string, deadline: number): Promise<unknown> {
+  const r = await fetchBounded(url, {
+    cache: "no-store",
+    timeoutMs: Math.max(0, deadline - Date.now()),
+    maxBytes: MANIFEST_MAX_BYTES,
+  });
+  return r.json();
 }
 
 /** The promise's value, or undefined once the signal has aborted or when it fails. */
@@ -68,15 +73,19 @@ export function startUpdateCheck(): void {
   const result = document.getElementById("updResult");
   if (!isApp() || !btn || !result) return;
   btn.addEventListener("click", async () => {
-    btn.disabled = true;
+    setDisabled(btn, true);
     refreshPackMeta();
     result.textContent = "正在检查…";
     // One bound for the whole check: a manifest past it fails the check; a content check past
     // it falls back silently, as a failing one does.
-    const signal = AbortSignal.timeout(UPDATE_CHECK_MS);
+    // A page timer, not AbortSignal.timeout: the bound follows the page's clock.
+    const deadline = Date.now() + UPDATE_CHECK_MS;
+    const bound = new AbortController();
+    const signal = bound.signal;
+    const timer = setTimeout(() => bound.abort(), UPDATE_CHECK_MS);
     try {
-      const local = await manifest("version.json", signal);
-      const remote = await manifest(`${SETTINGS.publicOrigin}/version.json`, signal);
+      const local = await manifest("version.json", deadline);
+      const remote = await manifest(`${SETTINGS.publicOrigin}/version.json`, deadline);
       const installed = firstVersion([
         bridgeText("getVersionName"),
         document.querySelector('meta[name="zu-app-version"]')?.getAttribute("content"),
@@ -101,7 +110,8 @@ export function startUpdateCheck(): void {
     } catch {
       result.textContent = CHECK_FAILED;
     } finally {
-      btn.disabled = false;
+      clearTimeout(timer);
+      setDisabled(btn, false);
     }
   });
 }

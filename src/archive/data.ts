@@ -1,4 +1,5 @@
 import { isRelativePath } from "../lib/escape";
+import { NetError } from "../lib/net";
 import type { CharRecord, ImageMap, ManifestRow, ShotRecord } from "./types";
 
 // The archive's data layer: file names, fetching and testing the data files, the character
@@ -72,7 +73,9 @@ export type FetchLike = (
 /** Fetches one data file and gives its `data`; rejects with a text naming the file. */
 export async function fetchData(url: string, fetchFn: FetchLike): Promise<unknown> {
   const res = await fetchFn(url, { method: "GET", cache: "no-store" });
-  if (!(res.status >= 200 && res.status < 300)) throw new Error(`HTTP ${res.status}：${url}`);
+  if (!(res.status >= 200 && res.status < 300)) {
+    throw new NetError("status", `HTTP ${res.status}：${url}`, res.status);
+  }
   const body = await res.json();
   if (!isObj(body) || Array.isArray(body) || !has(body, "data")) {
     throw new Error(`数据格式不对（缺 data 字段）：${url}`);

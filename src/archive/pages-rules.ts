@@ -1,3 +1,4 @@
+import { isUnreachable, netFailOf } from "../lib/net";
 import type { CharRecord } from "./types";
 
 // What the three archive pages decide without the DOM: the faction tables, the query key f,
@@ -102,6 +103,24 @@ export function countFactions(recs: readonly CharRecord[]): Map<string, { n: num
   return out;
 }
 
+/** A ready character whose file failed to load, with its failure. */
+export interface Failed {
+  id: string;
+  err: unknown;
+}
+
+/** The line said above what did arrive when some character files failed. */
+export const partialText = (n: number) => `${n} 位角色数据加载失败，点重试`;
+
+/** The faction a character's manifest row names ("" without one): its own file never came. */
+export function rowCategory(manifest: unknown, id: string): string {
+  const rows = Array.isArray(manifest) ? (manifest as unknown[]) : [];
+  const row = rows.find((r) => typeof r === "object" && r !== null && (r as { id?: unknown }).id === id) as
+    | { category?: unknown }
+    | undefined;
+  return row && typeof row.category === "string" ? row.category : "";
+}
+
 export interface TierGroup {
   tier: string;
   label: string;
@@ -147,4 +166,18 @@ export function cardMeta(rec: CharRecord): { versions: string; multi: boolean; c
   if (skills > 0) counts.push(`主动技 ${skills} 条`);
   if (passives > 0) counts.push(`被动 ${passives} 条`);
   return { versions: multi ? `版本 ${ids.join(" / ")}` : "版本 仅 v1", multi, counts };
+}
+
+/** 503: the server (or the offline worker, holding no copy) could not answer just now. */
+const UNAVAILABLE = 503;
+
+/**
+ * Whether the retry may reload the page as it is, keeping every cache and the worker. Clearing
+ * mends only data that arrived broken (not JSON, the wrong shape, a wrong status); when the data
+ * never arrived (no network, no answer in time, nothing to be had just now) or the browser is
+ * offline, clearing mends nothing and destroys the offline copy.
+ */
+export function retryKeepsCopies(errors: readonly unknown[], online: boolean): boolean {
+  if (!online) return true;
+  return errors.length > 0 && errors.every((e) => isUnreachable(e) || netFailOf(e)?.status === UNAVAILABLE);
 }

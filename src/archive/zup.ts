@@ -1,3 +1,4 @@
+import { fetchBounded } from "../lib/net";
 import { whenParsed } from "../lib/page-ready";
 import { type ArchiveHost, createArchive, type FetchLike, hardReload } from "./data";
 import {
@@ -18,7 +19,11 @@ import type { EntryRecord } from "./types";
 
 // The archive component's script: publishes ZUP, ZUP_MANIFEST and ZUP_IMAGES.
 const host: ArchiveHost = window;
-const fetchFn: FetchLike = (url, init) => window.fetch(url, init);
+// Each file within its own bound: one stalled file fails alone, in time.
+const fetchFn: FetchLike = async (url, init) => {
+  const answer = await fetchBounded(url, { cache: init.cache, anyStatus: true });
+  return { status: answer.status, json: async () => answer.json() };
+};
 const archive = createArchive(fetchFn, host);
 
 function mountOne(el: Element): Element | undefined {

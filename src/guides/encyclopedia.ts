@@ -1,3 +1,4 @@
+import { keepFocus } from "../lib/focus-keep";
 import { ALL_ICON, esc, hostMarkup, safePath, type View } from "./host-markup";
 import { ALL_FACETS, buildIndex, results } from "./host-model";
 import { createSheet } from "./host-sheet";
@@ -117,7 +118,9 @@ function start(): void {
     const chip = t.closest<HTMLElement>("[data-facet]");
     if (chip) {
       state.facet = chip.dataset["facet"] ?? ALL_FACETS;
-      renderFacets();
+      // the chips are written anew: the focus stays on the chosen one
+      const at = Array.from(facets.children).indexOf(chip);
+      keepFocus(facets, renderFacets, () => facets.children[at] ?? null);
       render();
       return;
     }

@@ -1,4 +1,5 @@
-import { keepTabInside } from "../lib/focus-trap";
+import { modalDialog } from "../lib/dialog";
+import { keepFocus } from "../lib/focus-keep";
 import type { HostMarkup, View } from "./host-markup";
 import { type HostIndex, knownForms } from "./host-model";
 import { backAction, portraitView, pushed, sheetView, stepForm } from "./host-sheet-view";
@@ -105,8 +106,23 @@ interface Controls {
   isOpen(): boolean;
 }
 
-/** The enlarged view of the portrait on show. */
+/** The enlarged view of the portrait on show: a dialog of its own over the sheet, named by
+ *  the picture it shows, closed by a tap anywhere or Escape. */
 function zoomView(doc: Document, { mZoom }: Parts) {
+  mZoom.setAttribute("role", "dialog");
+  mZoom.setAttribute("aria-modal", "true");
+  mZoom.setAttribute("aria-label", "大图");
+  const keys = modalDialog({ layer: mZoom, box: mZoom, onEscape: () => close() });
+  function close(): void {
+    mZoom.hidden = true;
+    const z = doc.getElementById("mZoomImg");
+    if (z) {
+      z.removeAttribute("src");
+      z.setAttribute("alt", "");
+    }
+    mZoom.setAttribute("aria-label", "大图");
+    keys.closed();
+  }
   return {
     isOpen: () => !mZoom.hidden,
     open(): void {
@@ -116,22 +132,17 @@ function zoomView(doc: Document, { mZoom }: Parts) {
       const z = liveImage(doc, "mZoomImg", mZoom, { decoding: "async", alt: "" });
       z.src = src;
       z.alt = p.getAttribute("alt") ?? "";
+      mZoom.setAttribute("aria-label", z.alt ? `大图：${z.alt}` : "大图");
       mZoom.hidden = false;
+      keys.opened();
     },
-    close(): void {
-      mZoom.hidden = true;
-      const z = doc.getElementById("mZoomImg");
-      if (z) {
-        z.removeAttribute("src");
-        z.setAttribute("alt", "");
-      }
-    },
+    close,
   };
 }
 
 /** The sheet's controls, its keys and the phone's back action. */
 function listen(doc: Document, parts: Parts, zoom: ReturnType<typeof zoomView>, ctl: Controls): void {
-  const { modal, mask, mClose, mPic, mZoomBtn, mPrev, mNext, mZoom, mBack } = parts;
+  const { mask, mClose, mPic, mZoomBtn, mPrev, mNext, mZoom, mBack } = parts;
   const { closeDetail, backDetail, step, isOpen } = ctl;
   mClose.addEventListener("click", closeDetail);
   mask.addEventListener("click", closeDetail);
@@ -141,16 +152,9 @@ function listen(doc: Document, parts: Parts, zoom: ReturnType<typeof zoomView>, 
   mZoomBtn.addEventListener("click", zoom.open);
   mZoom.addEventListener("click", zoom.close);
 
+  // Escape and Tab belong to the dialog module (the enlarged view first, then the sheet)
   doc.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape") {
-      if (zoom.isOpen()) zoom.close();
-      else if (isOpen()) closeDetail();
-      return;
-    }
-    if (!isOpen()) return;
-    // a modal sheet: the focus never reaches the page behind the mask
-    keepTabInside(ev, modal);
-    if (mPic.hidden) return;
+    if (!isOpen() || mPic.hidden) return;
     if ((ev.key === "ArrowLeft" && step(-1)) || (ev.key === "ArrowRight" && step(1))) ev.preventDefault();
   });
 
@@ -175,7 +179,7 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
   let pForms: FormKey[] = [];
   let pIdx = 0;
   let closeTimer: ReturnType<typeof setTimeout> | undefined;
-  let opener: Element | null = null;
+  const keys = modalDialog({ layer: modal, box: modal, onEscape: () => closeDetail() });
 
   const portrait = () =>
     liveImage(doc, "mPortrait", mZoomBtn, { loading: "lazy", decoding: "async", alt: "" });
@@ -188,8 +192,15 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     img.src = v.src;
     img.alt = v.alt;
     mForm.textContent = v.label;
-    mPrev.disabled = v.prevDisabled;
-    mNext.disabled = v.nextDisabled;
+    // an arrow disabled under the focus at the first or last form hands it to the other arrow
+    keepFocus(
+      mPic,
+      () => {
+        mPrev.disabled = v.prevDisabled;
+        mNext.disabled = v.nextDisabled;
+      },
+      () => (v.nextDisabled ? mPrev : mNext),
+    );
     parts.mPrevImg.src = v.prevImg;
     parts.mNextImg.src = v.nextImg;
   }
@@ -218,7 +229,6 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
   function openDetail(name: string, push = true): void {
     const e = Object.hasOwn(idx.byName, name) ? idx.byName[name]! : null;
     if (!e) return;
-    if (!isOpen()) opener = doc.activeElement;
     if (push !== false) stack = pushed(stack, name);
     const v = sheetView(idx, mk, e, view() === "image", stack.length);
     setPortrait(e, v.pictures);
@@ -227,7 +237,7 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     mask.classList.add("on");
     doc.body.classList.add("m-open");
     mBody.scrollTop = 0;
-    modal.focus({ preventScroll: true });
+    keys.opened();
   }
 
   function closeDetail(): void {
@@ -244,8 +254,7 @@ export function createSheet(doc: Document, { idx, mk, view }: Deps): Sheet | nul
     }, CLOSE_MS);
     stack = [];
     doc.body.classList.remove("m-open");
-    if (wasOpen && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    opener = null;
+    if (wasOpen) keys.closed();
   }
 
   function backDetail(): void {

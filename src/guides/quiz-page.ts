@@ -1,4 +1,5 @@
 import { button } from "../lib/dom";
+import { fetchBounded } from "../lib/net";
 import { failureText, parseQuizPayload, type QuizItem, quizItemHtml, searchQuiz, showAllDelay } from "./quiz";
 import { wireSearch } from "./search-box";
 
@@ -68,9 +69,9 @@ const DELAY_CLEAR_MS = 1000;
     list.innerHTML = "";
     setCount("…");
     try {
-      const res = await fetch(QUIZ_URL, { cache: "no-store" });
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      QUIZ = parseQuizPayload(await res.json(), (n) => {
+      // bounded: a bank that stalls or trickles ends in the failure box with its retry
+      const res = await fetchBounded(QUIZ_URL, { cache: "no-store" });
+      QUIZ = parseQuizPayload(res.json(), (n) => {
         if (skipNoted) return;
         skipNoted = true;
         console.warn(`[quiz] 题库中有 ${n} 条不是题目记录，已跳过`);

@@ -1,3 +1,4 @@
+import { fetchBounded, netAvailable } from "../lib/net";
 import { countGuideEntries, countSections } from "./contracts";
 import { downloadTitle } from "./installer";
 import { countManifest } from "./manifest-count";
@@ -6,14 +7,16 @@ import { applyInstallerLinks } from "./picker";
 // Live counts of the archive, the strategies index and the encyclopedia, taken at every load
 // from the data those sections use, and in web mode the installer links from version.json.
 // A count that cannot be taken leaves its chip's placeholder; nothing reaches the user as an error.
-const NO_STORE: RequestInit = { cache: "no-store" };
+// Each request is bounded (lib/net): a source that stalls ends like one that fails.
+const NO_STORE = { cache: "no-store" } as const;
 
 function setText(selector: string, text: string): void {
   for (const el of Array.from(document.querySelectorAll(selector))) el.textContent = text;
 }
 
+/** The page as text; an answer outside 2xx reads as empty, any other failure rejects. */
 function pageText(url: string): Promise<string> {
-  return fetch(url, NO_STORE).then((r) => (r.ok ? r.text() : ""));
+  return fetchBounded(url, { ...NO_STORE, anyStatus: true }).then((r) => (r.ok ? r.text() : ""));
 }
 
 function archiveCount(): void {
@@ -23,11 +26,8 @@ function archiveCount(): void {
     setText("[data-zup-count]", "—");
   };
   try {
-    fetch("passive/data/_manifest.json", NO_STORE)
-      .then((r) => {
-        if (!r.ok) throw new Error(`HTTP ${r.status}`);
-        return r.text();
-      })
+    fetchBounded("passive/data/_manifest.json", NO_STORE)
+      .then((r) => r.text())
       .then((body) => {
         const { rows, text } = countManifest(body.trim() === "" ? null : JSON.parse(body));
         window.ZUP_MANIFEST = rows;
@@ -65,9 +65,9 @@ function installerLinks(): void {
   const btn = document.querySelector(".zu-dl-btn");
   const pick = document.getElementById("zu-dlpick");
   if (!btn || !pick) return;
-  fetch("version.json", NO_STORE)
-    .then((r) => (r.ok ? r.json() : null))
-    .then((v: Record<string, unknown> | null) => {
+  fetchBounded("version.json", { ...NO_STORE, anyStatus: true })
+    .then((r) => (r.ok ? (r.json() as Record<string, unknown> | null) : null))
+    .then((v) => {
       if (!v || typeof v !== "object") return;
       applyInstallerLinks(pick, v);
       const title = downloadTitle(v["apkBytes"]);
@@ -78,7 +78,7 @@ function installerLinks(): void {
 
 export function startCounts(): void {
   archiveCount();
-  if (typeof fetch !== "function") return;
+  if (!netAvailable()) return;
   strategyCount();
   hostCount();
   installerLinks();

@@ -1,3 +1,4 @@
+import { type Dialog, modalDialog } from "../lib/dialog";
 import { installContent, type PanelContent } from "./save-rules";
 import {
   choiceOutcome,
@@ -27,6 +28,7 @@ interface InstallPrompt extends Event {
 interface Panel {
   mask: HTMLElement;
   dialog: HTMLElement;
+  keys: Dialog;
   title: HTMLElement;
   lead: HTMLElement;
   list: HTMLElement;
@@ -100,10 +102,9 @@ function buildPanel(closePanel: () => void, copyLink: () => void): Panel {
   x.addEventListener("click", closePanel);
   mask.addEventListener("click", closePanel);
   copy.addEventListener("click", copyLink);
-  document.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape" && dialog.classList.contains("on")) closePanel();
-  });
-  return { mask, dialog, title, lead, list, hint };
+  // focus in and back, Tab kept inside, Escape anywhere in the page closes
+  const keys = modalDialog({ layer: dialog, box: dialog, onEscape: closePanel });
+  return { mask, dialog, keys, title, lead, list, hint };
 }
 
 function writePanel(panel: Panel, v: PanelView): void {
@@ -220,6 +221,7 @@ function setUp(button: HTMLElement): void {
     panel.dialog.classList.add("on");
     document.body.classList.add("zu-save-open");
     w["zuSavePanelOpen"] = true;
+    panel.keys.opened();
   }
 
   function closePanel(): void {
@@ -228,6 +230,7 @@ function setUp(button: HTMLElement): void {
     panel.dialog.classList.remove("on");
     document.body.classList.remove("zu-save-open");
     w["zuSavePanelOpen"] = false;
+    panel.keys.closed();
   }
 
   function openInstall(): void {

@@ -4,11 +4,20 @@
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** The items inside root that take the focus, without hidden or undrawn ones. */
+/** The items inside root that take the focus, without hidden, undrawn or inert ones. */
 export function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (n) => !n.hidden && n.getClientRects().length > 0,
+    (n) => !n.hidden && n.getClientRects().length > 0 && !n.closest("[inert]"),
   );
+}
+
+/** Whether node can hold the focus now: a control or an element with a tabindex (a dialog
+ *  focused by script included), enabled, drawn and not inert. */
+export function takesFocus(node: Element | null): node is HTMLElement {
+  if (!(node instanceof HTMLElement) || !node.isConnected) return false;
+  if (!node.matches(FOCUSABLE) && !node.hasAttribute("tabindex")) return false;
+  if ((node as HTMLButtonElement).disabled === true) return false;
+  return node.getClientRects().length > 0 && !node.closest("[inert]");
 }
 
 /** Call from a keydown listener while the dialog is open. */

@@ -2,7 +2,7 @@
 // downloaded on request into the content cache that the worker answers them from, and removed
 // again by clear. Nothing at all outside app mode.
 import { md5Hex } from "../lib/md5";
-import { readLimited, readLimitedText } from "../lib/read-limited";
+import { fetchBounded } from "../lib/net";
 import { SETTINGS } from "../lib/settings";
 import { readKey, removeKey, writeKey } from "../lib/storage";
 import type { ContentDownloadResult, ContentStatus, DownloadProgress, ZuContentApi } from "./client-types";
@@ -67,11 +67,12 @@ async function bucketPaths(cache?: Cache | null): Promise<string[]> {
 
 async function fetchRemoteManifest() {
   try {
-    const res = await fetch(new URL("/content.json", SITE_URL).href, {
+    const res = await fetchBounded(new URL("/content.json", SITE_URL).href, {
       cache: "no-store",
-      signal: AbortSignal.timeout(LIST_MS),
+      timeoutMs: LIST_MS,
+      maxBytes: LIST_MAX_BYTES,
     });
-    return res.ok ? parseContentList(await readLimitedText(res, LIST_MAX_BYTES)) : null;
+    return parseContentList(res.text());
   } catch {
     return null;
   }
@@ -146,17 +147,19 @@ async function statusOf(): Promise<{ status: ContentStatus; diff: Listed[] }> {
  */
 async function storeOne(cache: Cache | null, f: Listed, ledger: Map<string, string>): Promise<void> {
   if (!cache) throw new Error(UNSUPPORTED);
-  const res = await fetch(f.keys.remote, {
+  // a status outside 2xx fails the file with "HTTP <status>"
+  const got = await fetchBounded(f.keys.remote, {
     cache: "no-cache",
     credentials: "omit",
-    signal: AbortSignal.timeout(FILE_MS),
+    timeoutMs: FILE_MS,
+    maxBytes: f.bytes,
   });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const body = await readLimited(res, f.bytes);
+  const body = got.bytes;
   if (md5Hex(body) !== f.hash) throw new Error("hash mismatch");
   JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+  const res = new Response(null, { status: got.status, statusText: got.statusText, headers: got.headers });
   const one =
-    stampHash(res, body, f.hash) ?? new Response(body, { status: res.status, headers: res.headers });
+    stampHash(res, body, f.hash) ?? new Response(body, { status: got.status, headers: got.headers });
   const two = one.clone();
   await Promise.all([cache.put(f.keys.local, one), cache.put(f.keys.remote, two)]);
   ledger.set(f.path, f.hash);

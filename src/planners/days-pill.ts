@@ -1,3 +1,5 @@
+import { focusFollows } from "../lib/focus-keep";
+
 // The mobile days pill: shown once the date section has scrolled up under the site head, and a
 // tap brings the date section back. Shared by the predictor script and its inline fallback
 // driver so both decide visibility and the number the same way.
@@ -28,8 +30,13 @@ export function syncPillVisibility(doc: Document, pill: HTMLElement): void {
   const section = doc.querySelector<HTMLElement>(".time-section");
   if (!section) return;
   const show = section.getBoundingClientRect().bottom <= headBottom(doc) + GAP;
+  // a pill hidden under the focus hands it to the dates it leads back to
+  const follow = focusFollows(pill);
   pill.classList.toggle("is-visible", show);
+  if (!show) follow(startDate(doc));
 }
+
+const startDate = (doc: Document) => doc.getElementById("startDate");
 
 /**
  * The first visibility check, at the page's first frame: made while the page script runs, the
@@ -61,6 +68,8 @@ export function bindPill(doc: Document, pill: HTMLElement, sync: () => void): vo
   view?.addEventListener("scroll", sync, { passive: true });
   view?.addEventListener("resize", sync);
   pill.addEventListener("click", () => {
+    // the focus goes with the page to the dates, before the pill that held it hides
+    if (doc.activeElement === pill) startDate(doc)?.focus({ preventScroll: true });
     const section = doc.querySelector<HTMLElement>(".time-section");
     section?.scrollIntoView({ behavior: reducedMotion(doc) ? "auto" : "smooth", block: "center" });
   });

@@ -1,6 +1,7 @@
 // The income predictor page: reads the date fields and the cards' inputs, asks predictor-view.ts
 // what to show and writes it. Edits update the edited card in place so the field keeps its
 // focus; structural changes rebuild both grids.
+import { focusFollows } from "../lib/focus-keep";
 import { inNextTask } from "../lib/next-task";
 import { whenLoaded } from "../lib/page-ready";
 import { bindPill, findPill, syncAtFirstFrame, syncPillVisibility } from "./days-pill";
@@ -316,7 +317,15 @@ function onGridClick(p: Predictor, ev: Event): void {
   if (!r) return;
   if (!window.confirm(`确定删除资源「${nameOf(r)}」吗？`)) return;
   p.state.resources = p.state.resources.filter((x) => idOf(x) !== id);
+  // the rebuild takes the focused ✕ away: it goes to the ✕ of the card now in that place (the
+  // last card's when it was the last), else to the add button
+  const grid = btn.closest<HTMLElement>(".resource-grid");
+  const card = btn.closest(".resource-card");
+  const at = grid && card ? Array.from(grid.children).indexOf(card) : -1;
+  const follow = focusFollows(btn);
   p.renderAll();
+  const cards = grid ? grid.querySelectorAll(".resource-card") : [];
+  follow(cards[Math.min(at, cards.length - 1)]?.querySelector(".delete-btn") ?? p.$.addBtn);
   p.save();
   p.showToast(`已删除：${nameOf(r)}`);
 }

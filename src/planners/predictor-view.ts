@@ -86,8 +86,11 @@ export const prediction = (r: ForecastResource, c: RangeContext): number =>
   getResourcePrediction(r, c.days, c.mondays, c.start, c.end);
 
 // --- cards -------------------------------------------------------------------------------------
-const numberInput = (action: string, id: string, value: string) =>
-  `<input type="number" min="0" step="1" inputmode="numeric" data-action="${action}" data-id="${escapeHtml(id)}" value="${escapeHtml(value)}">`;
+// Every card has the same controls: each one's accessible name says whose card it is in (the
+// visible label stays short).
+const named = (label: string, r: ForecastResource) => ` aria-label="${escapeHtml(`${label}：${nameOf(r)}`)}"`;
+const numberInput = (action: string, id: string, value: string, name: string) =>
+  `<input type="number" min="0" step="1" inputmode="numeric"${name} data-action="${action}" data-id="${escapeHtml(id)}" value="${escapeHtml(value)}">`;
 const field = (label: string, control: string) =>
   `<label class="field-row"><span class="field-label">${label}</span>${control}</label>`;
 const figure = (label: string, valueHtml: string, cls = "") =>
@@ -111,9 +114,9 @@ function giftRows(c: RangeContext): string {
 
 function monthlyFields(r: ForecastResource, id: string): string {
   const on = r.showDailyAvg === true;
-  const input = `<input type="checkbox" data-action="toggle-daily-avg" data-id="${escapeHtml(id)}"${on ? " checked" : ""}>`;
+  const input = `<input type="checkbox"${named("显示每日均量", r)} data-action="toggle-daily-avg" data-id="${escapeHtml(id)}"${on ? " checked" : ""}>`;
   return (
-    field("月总量", numberInput("edit-monthly", id, shownNumber(r.monthlyTotal))) +
+    field("月总量", numberInput("edit-monthly", id, shownNumber(r.monthlyTotal), named("月总量", r))) +
     switchRow("avg-toggle", "", input, "显示每日均量") +
     figure(
       "每日均量",
@@ -130,14 +133,16 @@ function typeFields(r: ForecastResource, c: RangeContext): string {
       return monthlyFields(r, id);
     case "weekly":
       return (
-        field("每次发放量", numberInput("edit-weekly", id, shownNumber(r.weeklyAmount))) +
-        figure("发放次数", `${countTuesdaysInRange(c.start, c.end)} 次`)
+        field(
+          "每次发放量",
+          numberInput("edit-weekly", id, shownNumber(r.weeklyAmount), named("每次发放量", r)),
+        ) + figure("发放次数", `${countTuesdaysInRange(c.start, c.end)} 次`)
       );
     case "fixed":
-      return field("总量", numberInput("edit-fixed", id, shownNumber(r.fixedAmount)));
+      return field("总量", numberInput("edit-fixed", id, shownNumber(r.fixedAmount), named("总量", r)));
     case "arsenal":
       return (
-        field("每日军械箱", numberInput("edit-daily", id, shownNumber(r.daily))) +
+        field("每日军械箱", numberInput("edit-daily", id, shownNumber(r.daily), named("每日军械箱", r))) +
         figure(
           "每日光元",
           `${ICON}<span class="arsenal-light">${formatNumber(getArsenalDailyLight(r))}</span>`,
@@ -147,7 +152,7 @@ function typeFields(r: ForecastResource, c: RangeContext): string {
       return (
         field(
           "当前第几天",
-          `<input type="number" min="1" max="30" step="1" inputmode="numeric" title="今天处于30天周期中的第几天（1~30）" data-action="edit-sign-day" data-id="${escapeHtml(id)}" value="${escapeHtml(shownSignDay(r.signDay))}">`,
+          `<input type="number" min="1" max="30" step="1" inputmode="numeric" title="今天处于30天周期中的第几天（1~30）"${named("当前第几天", r)} data-action="edit-sign-day" data-id="${escapeHtml(id)}" value="${escapeHtml(shownSignDay(r.signDay))}">`,
         ) +
         figure(
           "命中明细",
@@ -159,7 +164,7 @@ function typeFields(r: ForecastResource, c: RangeContext): string {
       return giftRows(c);
     default:
       return (
-        field("每日量", numberInput("edit-daily", id, shownNumber(r.daily))) +
+        field("每日量", numberInput("edit-daily", id, shownNumber(r.daily), named("每日量", r))) +
         (r.isPrison === true
           ? figure("有效天数", `<span class="eff-days">${getEffectiveDays(r, c.days, c.mondays)} 天</span>`)
           : "")
@@ -180,7 +185,7 @@ export function cardHtml(r: ForecastResource, c: RangeContext): string {
     ? switchRow(
         "include-toggle",
         r.isPay === true ? " pay-toggle" : "",
-        `<input type="checkbox" data-action="toggle-enabled" data-id="${id}"${on ? " checked" : ""}>`,
+        `<input type="checkbox"${named("计入总量", r)} data-action="toggle-enabled" data-id="${id}"${on ? " checked" : ""}>`,
         includeLabel(on),
       )
     : "";
@@ -190,7 +195,7 @@ export function cardHtml(r: ForecastResource, c: RangeContext): string {
     `<div class="${classes.join(" ")}" data-id="${id}">` +
     `<div class="card-title-row"><span class="card-title">${escapeHtml(nameOf(r))}</span>` +
     `<span class="type-tag${tagClass ? ` ${tagClass}` : ""}">${tagText}</span>` +
-    `<button type="button" class="delete-btn" title="删除该资源" aria-label="删除该资源" data-action="delete" data-id="${id}">×</button></div>` +
+    `<button type="button" class="delete-btn" title="删除该资源"${named("删除该资源", r)} data-action="delete" data-id="${id}">×</button></div>` +
     note +
     toggle +
     typeFields(r, c) +

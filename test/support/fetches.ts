@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 // Knowing when a page is done with its fetches: a fetch counts as open until a task after its
-// answer (and after any body read from it) has come, and by then every promise callback the
+// answer (and after any body read from it, whole or chunk by chunk) has come, and by then every promise callback the
 // page chained on it has run. The task comes through a message channel, which no installed
 // clock holds back.
 type Tracked = Window & { __openFetches: () => number };
@@ -38,6 +38,14 @@ export async function trackFetches(page: Page): Promise<() => Promise<number>> {
           return hold(read.call(this));
         };
     }
+    // bodies read chunk by chunk (the pages' bounded reads) count as open while a chunk is awaited
+    const reader = ReadableStreamDefaultReader.prototype as unknown as {
+      read: (this: ReadableStreamDefaultReader) => Promise<unknown>;
+    };
+    const readFirst = reader.read;
+    reader.read = function (this: ReadableStreamDefaultReader) {
+      return hold(readFirst.call(this));
+    };
     (window as unknown as Tracked).__openFetches = () => open;
   });
   return () => page.evaluate(() => (window as unknown as Tracked).__openFetches());

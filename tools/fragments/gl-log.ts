@@ -29,7 +29,7 @@ function body(balSelected: boolean): string {
     <button type="button" id="glNextMonth" class="gl-mbtn" aria-label="下个月">›</button>
   </div>
   <div class="gl-week" aria-hidden="true"><span>一</span><span>二</span><span>三</span><span>四</span><span>五</span><span>六</span><span>日</span></div>
-  <div class="gl-grid" id="glDays"></div>
+  <div class="gl-grid" id="glDays" role="group" aria-labelledby="glMonthLabel" tabindex="-1"></div>
 </main>
 <footer class="gl-foot"><p id="glFootStat">最近记录 —</p><p>数据仅存本地，点右上角导出可以保留数据</p></footer>
 </div>
@@ -39,7 +39,7 @@ function body(balSelected: boolean): string {
   <a class="gl-btn" href="index.html">返回首页</a>
 </div>
 <div class="gl-mask" id="glDayMask">
-  <div class="gl-sheet" role="dialog" aria-modal="true" aria-labelledby="glDayTitle">
+  <div class="gl-sheet" role="dialog" aria-modal="true" aria-labelledby="glDayTitle" tabindex="-1">
     <div class="gl-sh"><h2 id="glDayTitle">—</h2><span class="gl-sh__end">当天末值 <b id="glDayEnd">—</b>${ICON}</span></div>
     <div class="gl-rows" id="glDayRows"></div>
     <div class="gl-cmp"><span id="glCmpLabel">首次记录</span><b id="glCmp">—</b></div>
@@ -47,7 +47,7 @@ function body(balSelected: boolean): string {
   </div>
 </div>
 <div class="gl-mask" id="glIoMask">
-  <div class="gl-sheet" role="dialog" aria-modal="true" aria-labelledby="glIoTitle">
+  <div class="gl-sheet" role="dialog" aria-modal="true" aria-labelledby="glIoTitle" tabindex="-1">
     <div class="gl-sh"><h2 id="glIoTitle">导出全部记录</h2><span id="glIoCount" class="gl-io__count"></span></div>
     <textarea id="glIoText" class="gl-io__text" readonly spellcheck="false" aria-labelledby="glIoTitle"></textarea>
     <p id="glIoHint" class="gl-io__hint">纯文本，复制后粘到备忘录或微信收藏即可。</p>

@@ -1,8 +1,18 @@
 import { imagesOf } from "../data";
 import { esc } from "../markup";
-import { ACCENT, cardMeta, factionFromQuery, groupByTier, ICO, readyIds, tierOf } from "../pages-rules";
+import {
+  ACCENT,
+  cardMeta,
+  type Failed,
+  factionFromQuery,
+  groupByTier,
+  ICO,
+  readyIds,
+  rowCategory,
+  tierOf,
+} from "../pages-rules";
 import type { CharRecord } from "../types";
-import { backLine, failure, loadingLine, loadReady, registerWorker, win } from "./common";
+import { backLine, failure, loadingLine, loadReady, partialLine, registerWorker, win } from "./common";
 
 // The faction page: one faction's characters, grouped by tier, each group folding on its own.
 let groupId = 0;
@@ -28,8 +38,22 @@ function card(rec: CharRecord, accent: string): HTMLAnchorElement {
   return a;
 }
 
-function render(region: Element, f: string, recs: CharRecord[]): void {
+function render(region: Element, f: string, recs: CharRecord[], failed: Failed[]): void {
   const mine = recs.filter((r) => r.meta && r.meta.category === f);
+  // failed files whose row names this faction, or none: they may be missing from this page
+  const lost = failed.filter((x) => {
+    const cat = rowCategory(win.ZUP_MANIFEST, x.id);
+    return cat === f || cat === "";
+  });
+  if (mine.length === 0 && lost.length > 0) {
+    // nothing of the faction arrived: a failure, not a faction without characters
+    failure(
+      region,
+      lost[0]!.err,
+      lost.slice(1).map((x) => x.err),
+    );
+    return;
+  }
   if (mine.length === 0) {
     backLine(region, [`「${f}」还没有收录任何角色。`, "素材准备好后就会出现在这一页。"]);
     return;
@@ -65,6 +89,7 @@ function render(region: Element, f: string, recs: CharRecord[]): void {
     sec.append(hd, body);
     region.appendChild(sec);
   }
+  partialLine(region, lost);
 }
 
 function start(): void {
@@ -96,7 +121,7 @@ function start(): void {
   }
   loadingLine(region);
   loadReady(zup, readyIds).then(
-    (recs) => render(region, f, recs),
+    ({ recs, failed }) => render(region, f, recs, failed),
     (err: unknown) => failure(region, err),
   );
 }

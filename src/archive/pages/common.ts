@@ -1,5 +1,6 @@
 import { button } from "../../lib/dom";
 import { whenLoaded } from "../../lib/page-ready";
+import { type Failed, partialText, retryKeepsCopies } from "../pages-rules";
 import type { ZupGlobal } from "../zup";
 
 // What the three archive pages share: the component global, the loading and failure lines,
@@ -21,16 +22,39 @@ export function loadingLine(region: Element): void {
   region.appendChild(p);
 }
 
-/** The failure line with the retry button, which clears every cache and reloads. */
-export function failure(region: Element, err: unknown): void {
+/**
+ * The retry: the Part's reload that clears every cache and unregisters the worker when data
+ * arrived broken; a plain reload, keeping the offline copy, when it never arrived.
+ */
+function retryButton(errors: readonly unknown[]): HTMLButtonElement {
+  const b = button("zup-btn zup-retry", "重试");
+  b.addEventListener("click", () => {
+    if (retryKeepsCopies(errors, navigator.onLine !== false)) window.location.reload();
+    else win.ZUP?.hardReload();
+  });
+  return b;
+}
+
+/** The failure line with the retry button. */
+export function failure(region: Element, err: unknown, more: readonly unknown[] = []): void {
   console.error("[ZUP] 数据加载失败", err);
   region.textContent = "";
   const p = document.createElement("p");
   p.className = "zup-fail";
   p.textContent = "数据加载失败，点重试";
-  const b = button("zup-btn zup-retry", "重试");
-  b.addEventListener("click", () => win.ZUP?.hardReload());
-  region.append(p, b);
+  region.append(p, retryButton([err, ...more]));
+}
+
+/** Said above what did arrive: how many characters failed, with the retry. */
+export function partialLine(region: Element, failed: readonly Failed[]): void {
+  if (failed.length === 0) return;
+  const box = document.createElement("div");
+  box.className = "zup-partial";
+  const p = document.createElement("p");
+  p.className = "zup-fail";
+  p.textContent = partialText(failed.length);
+  box.append(p, retryButton(failed.map((f) => f.err)));
+  region.prepend(box);
 }
 
 /** A line of text and, on the next line, a link back to the directory. */
@@ -79,24 +103,36 @@ export async function loadLists(zup: ZupGlobal): Promise<void> {
   await images;
 }
 
-/** The ready characters of the list, in manifest order; a file that fails is skipped. */
-export async function loadReady(
-  zup: ZupGlobal,
-  ids: (manifest: unknown) => string[],
-): Promise<NonNullable<ReturnType<ZupGlobal["get"]>>[]> {
+export interface ReadyLoad {
+  /** The ready characters that arrived, in manifest order. */
+  recs: NonNullable<ReturnType<ZupGlobal["get"]>>[];
+  /** Those that did not, each with its failure, in manifest order. */
+  failed: Failed[];
+}
+
+/**
+ * The ready characters of the list, in manifest order. Each file is bounded on its own, so one
+ * that stalls fails alone; a file that fails is skipped and kept with its failure, so the page
+ * can say what is missing instead of showing it as absent.
+ */
+export async function loadReady(zup: ZupGlobal, ids: (manifest: unknown) => string[]): Promise<ReadyLoad> {
   await loadLists(zup);
   const wanted = ids(win.ZUP_MANIFEST);
+  const errors = new Map<string, unknown>();
   await Promise.all(
     wanted.map((id) =>
       zup.loadChar(id).catch((err: unknown) => {
         console.warn(`[ZUP] 角色数据加载失败，已跳过：${id}`, err);
+        errors.set(id, err);
       }),
     ),
   );
-  const out = [];
+  const out: ReadyLoad = { recs: [], failed: [] };
   for (const id of wanted) {
     const rec = zup.get(id);
-    if (rec) out.push(rec);
+    if (rec) out.recs.push(rec);
+    // a file registered under another id loaded well: it is left out, as before
+    else if (errors.has(id)) out.failed.push({ id, err: errors.get(id) });
   }
   return out;
 }

@@ -47,6 +47,27 @@ async function recordInk(page: Page): Promise<void> {
 const inkAnimations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ink: InkAnimation[] }).__ink);
 
+/**
+ * Notes in the tab's session storage where the page starts to go: the navigate event fires as
+ * a navigation starts, long before the new address shows, and the note outlives the page.
+ */
+async function watchLeaving(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener("navigate", (ev) => {
+      sessionStorage.setItem(
+        "zu-test-left-for",
+        (ev as Event & { destination: { url: string } }).destination.url,
+      );
+    });
+  });
+}
+/** Where the page has started to go; a page already unloading has started, whatever its note. */
+const leftFor = (page: Page) =>
+  page
+    .evaluate(() => sessionStorage.getItem("zu-test-left-for"))
+    .catch((e: Error) => `unloading: ${e.message}`);
+
 /** Taps a tab the way a finger does, without Playwright waiting for a navigation. */
 const tap = (page: Page, label: string) => tab(page, label).dispatchEvent("click");
 
@@ -164,6 +185,7 @@ test.describe("tapping tabs", () => {
   });
 
   test("of three quick taps only the last opens, 140 ms after it", async ({ page, site }) => {
+    await watchLeaving(page);
     await page.clock.install();
     await page.goto("index.html?app=1");
     await expect(page.locator(".zu-bn")).toHaveCount(1);
@@ -185,9 +207,12 @@ test.describe("tapping tabs", () => {
     await expect(page.locator(".zu-bn__item.is-on")).toHaveText("被动");
     await page.clock.runFor(139);
     expect(page.url()).toMatch(/index\.html\?app=1$/);
+    // the address changes only once a navigation commits: ask whether one has started at all
+    expect(await leftFor(page)).toBeNull();
     const nav = page.waitForURL(/passive\/index\.html\?app=1$/);
     await page.clock.runFor(1);
     await nav;
+    expect(await leftFor(page)).toMatch(/passive\/index\.html\?app=1$/);
     const pages = byPages(site.log)
       .map((r) => r.path)
       .filter((u) => /\.html/.test(u));

@@ -295,6 +295,49 @@ test.describe("follow sheet by keyboard", () => {
   });
 });
 
+test.describe("a button disabled under the focus hands it on", () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLButtonElement | null;
+      return {
+        text: a?.textContent ?? "",
+        usable: !!a && a !== document.body && a.disabled !== true,
+        inSheet: !!a && !!document.querySelector(".zu-follow-sheet")?.contains(a),
+      };
+    });
+
+  test("去授权, disabled once granted, leaves the focus on the next row's button in the sheet", async ({
+    page,
+    bridge,
+  }) => {
+    await home(page, bridge, {
+      state: { follow: { overlay: false, accessibility: false, targetPackage: "a" } as never },
+    });
+    await follow(page).click();
+    const grant = row(page, 1).getByRole("button", { name: "去授权" });
+    await grant.focus();
+    await page.keyboard.press("Enter");
+    // back from the system screen: the redraw disables the button that had the focus
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await expect(row(page, 1).getByRole("button", { name: "已允许" })).toBeDisabled();
+    expect(await focused(page)).toEqual({ text: "去开启", usable: true, inSheet: true });
+  });
+
+  test("启动悬浮窗, disabled while it starts, leaves the focus on a control next to it", async ({
+    page,
+    bridge,
+  }) => {
+    await home(page, bridge);
+    await overlay(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(overlay(page)).toBeDisabled();
+    const f = await focused(page);
+    expect(f.usable, `the focus went to "${f.text}"`).toBe(true);
+    await page.clock.runFor(1500);
+    await expect(overlay(page)).toBeEnabled();
+  });
+});
+
 test.describe("a bridge property that throws when read", () => {
   for (const [methods, text] of [
     [{ startOverlay: "read-throws" }, "请稍后重试"],

@@ -604,3 +604,89 @@ test.describe("guangyuan log: figures the date or the type cannot show", () => {
     await expect(page.locator(".gl-fig--now .gl-ico")).toBeVisible();
   });
 });
+
+test.describe("guangyuan log: the focus through the day sheet's changes", () => {
+  const sheet = (page: Page) => page.locator("#glDayMask .gl-sheet");
+  const row = (page: Page, n: number) => rows(page).nth(n);
+  const press = async (target: ReturnType<Page["locator"]>) => {
+    await target.focus();
+    await target.press("Enter");
+  };
+  const openByKeys = async (page: Page) => {
+    await press(cell(page, 16));
+    await expect(page.locator("#glDayMask")).toHaveClass(/\bon\b/);
+  };
+  const button = (page: Page, n: number, name: string) =>
+    row(page, n).getByRole("button", { name, exact: true });
+
+  // each change redraws the row or the rows the focus was in
+  const CASES: [string, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page["locator"]>][] = [
+    ["⋯ gives the focus to the row's 改", (p) => press(button(p, 0, "编辑")), (p) => button(p, 0, "改")],
+    [
+      "✕ of an edit gives it to the reading's ⋯",
+      async (p) => {
+        await press(button(p, 0, "编辑"));
+        await press(button(p, 0, "改"));
+        await press(button(p, 0, "取消"));
+      },
+      (p) => button(p, 0, "编辑"),
+    ],
+    [
+      "a saved edit gives it to the reading's ⋯",
+      async (p) => {
+        await press(button(p, 0, "编辑"));
+        await press(button(p, 0, "改"));
+        await row(p, 0).locator("input").fill("700");
+        await row(p, 0).locator("input").press("Enter");
+      },
+      (p) => button(p, 0, "编辑"),
+    ],
+    [
+      "a confirmed 删 gives it to the next reading's ⋯",
+      async (p) => {
+        await press(button(p, 0, "编辑"));
+        await press(button(p, 0, "删"));
+        await press(button(p, 0, "确认"));
+        await expect(rows(p)).toHaveCount(1);
+      },
+      (p) => button(p, 0, "编辑"),
+    ],
+    [
+      "✕ of a new row gives it back to 手动新增一条",
+      async (p) => {
+        await press(p.locator("#glAddBtn"));
+        await press(row(p, 2).getByRole("button", { name: "取消" }));
+        await expect(rows(p)).toHaveCount(2);
+      },
+      (p) => p.locator("#glAddBtn"),
+    ],
+  ];
+  for (const [what, act, focused] of CASES) {
+    test(what, async ({ page, bridge }) => {
+      await openApp(page, bridge);
+      await openByKeys(page);
+      await act(page);
+      await expect(focused(page)).toBeFocused();
+    });
+  }
+
+  test("删除当天 by keyboard closes the sheet onto the calendar, not the page top", async ({
+    page,
+    bridge,
+  }) => {
+    await openApp(page, bridge);
+    await press(cell(page, 14));
+    await expect(sheet(page)).toBeVisible();
+    await press(page.locator("#glDelDayBtn"));
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#glDayMask")).not.toHaveClass(/\bon\b/);
+    await expect(cell(page, 14)).not.toHaveClass(/\bhas\b/);
+    // the nearest day that still has a record
+    const focused = page.locator("#glDays .gl-day.has:focus");
+    await expect(focused).toHaveCount(1);
+    const day = Number(await focused.locator(".gl-day__n").textContent());
+    const left = await page.locator("#glDays .gl-day.has .gl-day__n").allTextContents();
+    const nearest = Math.min(...left.map((d) => Math.abs(Number(d) - 14)));
+    expect(Math.abs(day - 14)).toBe(nearest);
+  });
+});

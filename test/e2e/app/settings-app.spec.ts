@@ -254,6 +254,25 @@ test.describe("update check", () => {
     expect(origin.log.some((r) => r.path === "/version.json")).toBe(true);
   });
 
+  test("检查更新 by keyboard: disabled while it checks, it hands the focus to its neighbour", async ({
+    page,
+    bridge,
+  }) => {
+    await bridge.install();
+    // the manifests never answer, so the check stays running
+    await page.route("**/version.json", () => undefined);
+    await page.goto("app.html");
+    await page.locator("#updBtn").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#updBtn")).toBeDisabled();
+    expect(
+      await page.evaluate(() => {
+        const a = document.activeElement as HTMLButtonElement | null;
+        return !!a && a !== document.body && !a.disabled;
+      }),
+    ).toBe(true);
+  });
+
   test("a legacy build compares against apkLegacy, and against apk when that is empty", async ({
     page,
     bridge,

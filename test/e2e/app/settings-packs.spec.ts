@@ -237,6 +237,29 @@ test("a failed status offers one retry by tap", async ({ page, site }) => {
   expect(await record.texts()).toEqual(["获取中…", "未开始"]);
 });
 
+test("the retry taken by keyboard leaves the focus on the card's next control, not the page top", async ({
+  page,
+  site,
+}) => {
+  site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));
+  await page.clock.install();
+  await page.clock.pauseAt(new Date("2027-01-01T00:00:00Z"));
+  await page.goto("app.html");
+  await expect(ticks(page)).toHaveCount(3);
+  await page.clock.runFor(600 + 10000);
+  await expect(pstat(page)).toHaveText("状态获取失败 · 点击重试");
+  await pstat(page).focus();
+  await page.keyboard.press("Enter");
+  // the clock stands still: the status asked again cannot fail and re-arm the line meanwhile
+  await expect(pstat(page)).toHaveText("获取中…");
+  expect(
+    await page.evaluate(() => {
+      const a = document.activeElement as HTMLButtonElement | null;
+      return !!a && a !== document.body && !a.disabled && !!document.getElementById("packs")?.contains(a);
+    }),
+  ).toBe(true);
+});
+
 test.describe("without any worker registered", () => {
   test.beforeEach(async ({ page, site }) => {
     site.overrides.set("module.json", packList({ guide: { files: GUIDE.slice(0, 1), bytes: 10000 } }));

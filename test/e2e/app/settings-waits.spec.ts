@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { NET_WAIT_MS } from "../../../src/lib/net";
 import { pausedClock } from "../../support/clock";
 import { routePublicOrigin } from "../../support/public-origin";
 import { expect, test } from "../../support/test";
@@ -116,5 +117,59 @@ test.describe("content card", () => {
     await expect(el(page, "cStat")).toHaveText(`已更新 ${T - 1}/${T} 个，失败 1 个（可再点一次重试）`);
     expect((await record.texts()).filter((t) => t.startsWith("正在下载："))).not.toHaveLength(0);
     expect(await page.evaluate(() => window.ZuContent!.paths())).not.toContain(big.path);
+  });
+});
+
+test.describe("the page's own files", () => {
+  /** Paths of the page's requests that ended without an answer. */
+  const endedOf = (page: Page) => {
+    const ended: string[] = [];
+    page.on("requestfailed", (r) => ended.push(new URL(r.url()).pathname));
+    return ended;
+  };
+  const asked = (site: { log: { path: string }[] }, path: string) =>
+    site.log.filter((r) => r.path === path).length;
+
+  for (const [name, path, shows] of [
+    [
+      "the changelog card's file",
+      "/assets/data/changelog.json",
+      ["clStatus", "记录暂不可用，点「刷新」重试"],
+    ],
+    ["the version picker's version.json", "/version.json", null],
+  ] as [string, string, [string, string] | null][]) {
+    test(`${name} that never answers ends at the bound`, async ({ page, site }) => {
+      site.faults.set(path, { hang: true });
+      const ended = endedOf(page);
+      await page.goto("app.html");
+      await expect.poll(() => asked(site, path)).toBe(1);
+      await page.clock.runFor(NET_WAIT_MS - 1);
+      expect(ended).toEqual([]);
+      if (shows) await expect(el(page, shows[0])).toHaveText("");
+      await page.clock.runFor(1);
+      await expect.poll(() => ended).toEqual([path]);
+      if (shows) await expect(el(page, shows[0])).toHaveText(shows[1]);
+      // the picker keeps the release's own installer files
+      await expect(page.locator("[data-dl-modern]")).toHaveAttribute(
+        "href",
+        "app/velu-tools-v0.6.9-overlay.apk",
+      );
+    });
+  }
+
+  test("module.json that never answers ends at its 10 s bound; the check goes on without it", async ({
+    page,
+    site,
+  }) => {
+    site.faults.set("/module.json", { hang: true });
+    const ended = endedOf(page);
+    await page.goto("app.html");
+    await el(page, "updBtn").click();
+    await expect.poll(() => asked(site, "/module.json")).toBe(1);
+    await expect(el(page, "updResult")).not.toHaveText("正在检查…");
+    await page.clock.runFor(9_999);
+    expect(ended).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => ended).toEqual(["/module.json"]);
   });
 });

@@ -80,6 +80,20 @@ test.describe("encyclopedia list", () => {
     await expect(page.locator("#cardView .card")).toHaveCount(133);
   });
 
+  test("a chip chosen by keyboard keeps the focus when the chips are written anew", async ({ page }) => {
+    for (const [name, count] of [
+      ["怪兽", 29],
+      ["全部", 133],
+    ] as const) {
+      const chip = page.locator(`#facets [data-facet="${name}"]`);
+      await chip.focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#cardView .card")).toHaveCount(count);
+      await expect(chip).toHaveClass(/\bon\b/);
+      await expect(chip).toBeFocused();
+    }
+  });
+
   test("a special character in the search is matched literally", async ({ page }) => {
     for (const q of ["(", ".", "a+", "[", "\\"]) {
       await page.fill("#q", q);

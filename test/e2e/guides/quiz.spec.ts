@@ -1,5 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { NET_WAIT_MS } from "../../../src/lib/net";
+import { pausedClock } from "../../support/clock";
+import type { Fault } from "../../support/server";
 import { expect, test } from "../../support/test";
 
 const HOSTILE = JSON.parse(
@@ -39,6 +42,35 @@ test("a 404 shows the failure with HTTP 404, and 点重试 loads again", async (
   await page.getByRole("button", { name: "点重试" }).click();
   await expect(page.locator("#quiz-count b")).toHaveText("…");
   await expect(page.locator("#quiz-count b")).toHaveText("530");
+});
+
+test.describe("a bank that stalls ends in the failure box, with its retry", () => {
+  for (const [name, fault, text, timed] of [
+    ["never answers: at the bound, not before", { hang: true }, "题库加载失败（请求超时）", true],
+    [
+      "never ends: at its size",
+      { endless: { type: "application/json" } },
+      "题库加载失败（数据大小超出预期）",
+      false,
+    ],
+  ] as [string, Fault, string, boolean][]) {
+    test(name, async ({ page, site }) => {
+      site.faults.set(`/${BANK}`, fault);
+      await pausedClock(page);
+      await page.goto(PAGE);
+      await expect.poll(() => site.count(`/${BANK}`)).toBe(1);
+      if (timed) {
+        await page.clock.runFor(NET_WAIT_MS - 1);
+        await expect(page.locator("#quiz-count b")).toHaveText("…");
+        await page.clock.runFor(1);
+      }
+      await expect(page.locator(".quiz-fail p")).toHaveText(text);
+      await expect(page.locator("#quiz-count b")).toHaveText("—");
+      site.faults.clear();
+      await page.getByRole("button", { name: "点重试" }).click();
+      await expect(page.locator("#quiz-count b")).toHaveText("530");
+    });
+  }
 });
 
 test.describe("failures and data from an updated bank", () => {

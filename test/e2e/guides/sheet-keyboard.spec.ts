@@ -62,3 +62,22 @@ test("Space on a host tag inside the sheet opens that host without scrolling the
   await expect(page.locator("#mBack")).toHaveText("← 返回上一个");
   expect(await page.evaluate(() => window.scrollY)).toBe(before[0]);
 });
+
+test("an arrow disabled under the focus at the last or first form hands it to the other arrow", async ({
+  page,
+}) => {
+  await page.goto("guides.html");
+  await page.click('[data-view="image"]');
+  await openBySpace(page);
+  await expect(page.locator("#mPrev")).toBeDisabled();
+  await page.locator("#mNext").focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#mForm")).toHaveText("超越觉醒");
+  await expect(page.locator("#mNext")).toBeDisabled();
+  await expect(page.locator("#mPrev")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#mForm")).toHaveText("常态");
+  await expect(page.locator("#mNext")).toBeFocused();
+});

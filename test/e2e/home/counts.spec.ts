@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { NET_WAIT_MS } from "../../../src/lib/net";
+import { pausedClock } from "../../support/clock";
 import { trackFetches } from "../../support/fetches";
 import { byPages } from "../../support/server";
 import { expect, test } from "../../support/test";
@@ -75,6 +77,33 @@ test("each chip keeps its own placeholder when its source fails", async ({ page,
   await answered(page, open);
   expect(await chips(page)).toEqual({ zup: "—", strategy: "攻略收录", human: "— 条数据", humanDesc: "—" });
   expect(warnings.some((w) => w.startsWith("[manifest] 清单加载失败："))).toBe(true);
+});
+
+test("sources that never answer end at the bound: the archive chip shows —, the rest keep their placeholders", async ({
+  page,
+  site,
+}) => {
+  const SOURCES = ["/guides.html", "/passive/data/_manifest.json", "/strategies.html", "/version.json"];
+  for (const p of SOURCES) site.faults.set(p, { hang: true });
+  const ended: string[] = [];
+  page.on("requestfailed", (r) => ended.push(new URL(r.url()).pathname));
+  await pausedClock(page);
+  await page.goto("index.html");
+  const asked = () =>
+    byPages(site.log)
+      .map((r) => r.path)
+      .filter((p) => SOURCES.includes(p))
+      .sort();
+  await expect.poll(asked).toEqual(SOURCES);
+  await page.clock.runFor(NET_WAIT_MS - 1);
+  await expect(page.locator("[data-zup-count]")).toHaveText("");
+  expect(ended).toEqual([]);
+  await page.clock.runFor(1);
+  await expect(page.locator("[data-zup-count]")).toHaveText("—");
+  await expect.poll(() => [...ended].sort()).toEqual(SOURCES);
+  expect(await chips(page)).toEqual({ zup: "—", strategy: "攻略收录", human: "— 条数据", humanDesc: "—" });
+  // the installer links keep the release's own files
+  await expect(page.locator("[data-dl-modern]")).toHaveAttribute("href", "app/velu-tools-v0.6.9-overlay.apk");
 });
 
 test.describe("sources that break their contracts", () => {

@@ -163,6 +163,21 @@ test.describe("version picker", () => {
     await expect(dialog(page)).toBeVisible();
   });
 
+  test("Tab may leave it, so it does not call itself modal; its progress is announced", async ({ page }) => {
+    await page.goto("index.html");
+    await opener(page).click();
+    const card = page.getByRole("dialog", { name: "选择安卓版本" });
+    await expect(card).toBeVisible();
+    await expect(card).not.toHaveAttribute("aria-modal", /.*/);
+    await page.locator(".zu-dlpick__close").focus();
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => !document.getElementById("zu-dlpick")?.contains(document.activeElement)),
+    ).toBe(true);
+    await page.locator("[data-dl-modern]").click();
+    await expect(page.getByRole("status").filter({ hasText: "正在连接服务器…" })).toBeVisible();
+  });
+
   test("it lies above every other layer of the page", async ({ page }) => {
     await page.goto("index.html");
     await opener(page).click();

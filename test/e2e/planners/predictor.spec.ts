@@ -598,3 +598,67 @@ test.describe("in a zone with a daylight-saving change inside the default range"
     await expect(card(page, "light-clone").locator(".predicted-number")).toHaveText("10,000");
   });
 });
+
+test("every card's controls name the source they belong to; the visible texts stay short", async ({
+  page,
+}) => {
+  await open(page);
+  const cards = page.locator(".resource-card");
+  await expect(cards).toHaveCount(18);
+  const titles = await cards.locator(".card-title").allTextContents();
+  await expect(page.getByRole("button", { name: /^删除该资源：/ })).toHaveText(titles.map(() => "×"));
+  expect(
+    await page.getByRole("button", { name: /^删除该资源：/ }).evaluateAll((bs) => bs.map((b) => b.ariaLabel)),
+  ).toEqual(titles.map((t) => `删除该资源：${t}`));
+  // [accessible name begins, role, how many the presets hold, the visible label]
+  const CONTROLS: [string, "spinbutton" | "checkbox", number, string][] = [
+    ["每日量：", "spinbutton", 9, "每日量"],
+    ["计入总量：", "checkbox", 8, "计入总量"],
+  ];
+  for (const [start, role, count, label] of CONTROLS) {
+    const found = page.getByRole(role, { name: new RegExp(`^${start}`) });
+    await expect(found, start).toHaveCount(count);
+    for (const c of await found.all()) {
+      const name = await c.evaluate((n) => n.ariaLabel ?? "");
+      const title = await c.evaluate(
+        (n) => n.closest(".resource-card")?.querySelector(".card-title")?.textContent,
+      );
+      expect(name).toBe(`${start}${title}`);
+      await expect(c.locator("xpath=ancestor::label")).toContainText(label);
+    }
+  }
+});
+
+test("deleting by keyboard leaves the focus on the ✕ of the card now in that place", async ({ page }) => {
+  await open(page);
+  answerDialogs(page, [true]);
+  const first = page.locator("#payGrid .resource-card").first();
+  const next = await page.locator("#payGrid .resource-card").nth(1).getAttribute("data-id");
+  await first.locator(".delete-btn").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#payGrid .resource-card")).toHaveCount(5);
+  await expect(card(page, next!).locator(".delete-btn")).toBeFocused();
+});
+
+test.describe("on a phone, by keyboard", () => {
+  test.use({ viewport: { width: 375, height: 740 } });
+
+  test("the days pill hands the focus to the start date when it hides", async ({ page }) => {
+    await open(page);
+    const pill = page.locator("#mobileDaysPill");
+    // by Enter: the page goes back to the dates, and so does the focus
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await expect(pill).toBeVisible();
+    await pill.focus();
+    await page.keyboard.press("Enter");
+    await expect(pill).toBeHidden();
+    await expect(page.locator("#startDate")).toBeFocused();
+    // hidden by scrolling back up while it has the focus
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await expect(pill).toBeVisible();
+    await pill.focus();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(pill).toBeHidden();
+    await expect(page.locator("#startDate")).toBeFocused();
+  });
+});

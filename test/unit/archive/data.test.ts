@@ -10,6 +10,8 @@ import {
   hardReload,
   imagesOf,
 } from "../../../src/archive/data";
+import { retryKeepsCopies } from "../../../src/archive/pages-rules";
+import { NetError } from "../../../src/lib/net";
 
 /** A fetch over a table of url -> body (text) or status; counts requests. */
 function fakeFetch(files: Record<string, string | number>) {
@@ -196,6 +198,35 @@ describe("image records", () => {
     expect(imagesOf(images, "b")).toEqual({ portrait: "img/b/角色图_v1.webp", shots: [] });
     expect(imagesOf(images, "__proto__")).toEqual({ shots: [] });
     expect(imagesOf(undefined, "a")).toEqual({ shots: [] });
+  });
+});
+
+describe("the retry keeps the offline copy unless data arrived broken", () => {
+  const timeout = new NetError("timeout", "请求超时");
+  const network = new NetError("network", "Failed to fetch");
+  const unavailable = new NetError("status", "HTTP 503：data/a.json", 503);
+  const broken = new NetError("status", "HTTP 500：data/a.json", 500);
+  const missing = new NetError("status", "HTTP 404：data/a.json", 404);
+  const tooLarge = new NetError("too-large", "数据大小超出预期");
+  test.each<[string, unknown[], boolean, boolean]>([
+    ["a time-out", [timeout], true, true],
+    ["a network failure", [network], true, true],
+    ["nothing to be had just now (503)", [unavailable], true, true],
+    ["several failures of the way", [timeout, network, unavailable], true, true],
+    ["a server error", [broken], true, false],
+    ["a missing file", [missing], true, false],
+    ["an answer past its size", [tooLarge], true, false],
+    ["a body that is no JSON", [new SyntaxError("Unexpected token")], true, false],
+    ["the wrong shape", [new Error("数据格式不对（缺 data 字段）：data/a.json")], true, false],
+    ["one broken among time-outs", [timeout, new SyntaxError("x"), timeout], true, false],
+    ["no failure known", [], true, false],
+    ["any failure while the browser is offline", [new SyntaxError("x")], false, true],
+  ])("%s", (_name, errors, online, keeps) => {
+    expect(retryKeepsCopies(errors, online)).toBe(keeps);
+  });
+  test("a status outside 2xx carries its number for the retry to judge", async () => {
+    const f = fakeFetch({ "data/a.json": 503 });
+    await expect(fetchData("data/a.json", f.fn)).rejects.toMatchObject({ kind: "status", status: 503 });
   });
 });
 

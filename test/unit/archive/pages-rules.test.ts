@@ -4,7 +4,9 @@ import {
   countFactions,
   factionFromQuery,
   groupByTier,
+  partialText,
   readyIds,
+  rowCategory,
 } from "../../../src/archive/pages-rules";
 import type { CharRecord } from "../../../src/archive/types";
 
@@ -91,4 +93,22 @@ test("card meta: versions and the first skill and passive sections' entry counts
   const single = rec("b", "x", "UL", 1);
   single.sections = [{ type: "skill", items: [] }];
   expect(cardMeta(single)).toEqual({ versions: "版本 仅 v1", multi: false, counts: [] });
+});
+
+describe("what a failed character file leaves to go by", () => {
+  const manifest = [
+    { id: "a", category: "奥特之星" },
+    { id: "b" },
+    { id: "c", category: 7 },
+    null,
+    { id: "a", category: "多宇宙" },
+  ];
+  test.each([
+    ["the first row of the id", "a", manifest, "奥特之星"],
+    ["a row without a faction", "b", manifest, ""],
+    ["a faction that is no text", "c", manifest, ""],
+    ["an id without a row", "z", manifest, ""],
+    ["no list at all", "a", undefined, ""],
+  ])("%s", (_name, id, rows, want) => expect(rowCategory(rows, id)).toBe(want));
+  test("the line names how many", () => expect(partialText(3)).toBe("3 位角色数据加载失败，点重试"));
 });
