@@ -1,0 +1,75 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "../../support/test";
+import { stallCases } from "./cases";
+import { dataMissing, heldInvisible, loadingLines } from "./checks";
+import { discoverStarts } from "./discover";
+import { pausedClock } from "../../support/clock";
+
+// The stall sweep on a first visit: every same-origin file each shipped page asks for at start,
+// stalled in turn (the connection answers nothing, ever), on a fresh context. Once the longest
+// bound a page keeps has run out on the page clock, the page must have ended every wait: nothing
+// held invisible, no loading line, its data or its failure line, its worker registered where it
+// registers one, no uncaught error. A parser-blocking file that never comes holds the parser, so
+// the page is opened at commit and nothing waits for its load event.
+
+const CASES = stallCases(await discoverStarts());
+
+/** The longest bound of a page-side wait, and the margin past it. */
+const LONGEST_BOUND_MS = 10_000;
+const MARGIN_MS = 2000;
+/** Page time moves in steps; between steps every answer that can come has come. */
+const STEP_MS = 250;
+
+/** The page's requests still open, but for those of the stalled path, which never end. */
+function openRequests(page: Page, stalled: string) {
+  const open = new Set<Request>();
+  const seen: { stalled: boolean } = { stalled: false };
+  const isStalled = (r: Request) => new URL(r.url()).pathname === stalled;
+  page.on("request", (r) => {
+    if (isStalled(r)) seen.stalled = true;
+    else open.add(r);
+  });
+  page.on("requestfinished", (r) => open.delete(r));
+  page.on("requestfailed", (r) => open.delete(r));
+  return { open: () => [...open].map((r) => new URL(r.url()).pathname), seen };
+}
+
+async function step(page: Page, open: () => string[]): Promise<void> {
+  await expect.poll(open, { message: "requests that should have been answered" }).toEqual([]);
+  await page.clock.runFor(STEP_MS);
+}
+
+test.describe("stall sweep, first visit", () => {
+  for (const c of CASES) {
+    test(`${c.address} · ${c.file} stalled`, async ({ page, site, baseURL }) => {
+      test.setTimeout(60_000);
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      const requests = openRequests(page, c.pathname);
+      site.faults.set(c.pathname, { hang: true });
+      await pausedClock(page);
+      await page.goto(new URL(c.address, baseURL).href, { waitUntil: "commit" });
+      // up to the stalled request the page starts as it always does (a file asked for after a
+      // start-up timer needs the clock to reach it)
+      for (let t = 0; !requests.seen.stalled; t += STEP_MS) {
+        expect(t, `${c.file} was never asked for`).toBeLessThan(LONGEST_BOUND_MS + MARGIN_MS);
+        await step(page, requests.open);
+      }
+      for (let t = 0; t < LONGEST_BOUND_MS + MARGIN_MS; t += STEP_MS) await step(page, requests.open);
+
+      const problems: string[] = [];
+      for (const h of await heldInvisible(page)) problems.push(`held invisible: ${h}`);
+      for (const l of await loadingLines(page)) problems.push(`loading line left: ${l}`);
+      for (const d of await dataMissing(page, c.page, c.mode)) problems.push(`no data or failure line: ${d}`);
+      if (c.registers) {
+        // registering fetches the worker script: real time, waited for web-first
+        await expect
+          .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+          .toBe(true)
+          .catch(() => problems.push("worker not registered"));
+      }
+      for (const e of errors) problems.push(`uncaught: ${e}`);
+      expect(problems).toEqual([]);
+    });
+  }
+});
