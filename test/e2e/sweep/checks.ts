@@ -1,4 +1,4 @@
-import type { Frame, Page } from "@playwright/test";
+import { expect, type Frame, type Page } from "@playwright/test";
 
 // What a page must show once every wait it makes has ended: nothing held invisible by the
 // reveal, no loading line, and, where it shows data, the data or its failure line.
@@ -89,6 +89,35 @@ export async function heldInvisible(page: Page): Promise<string[]> {
   await page.clock.runFor(100);
   await look("end");
   return [...new Set(out)];
+}
+
+/** Notes the page's first contentful paint. Call before the page opens and before the clock is
+ *  installed: the installed clock answers the performance timeline's own queries with nothing. */
+export function watchPaint(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __zuSweepPainted?: boolean };
+    try {
+      new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.name === "first-contentful-paint")) w.__zuSweepPainted = true;
+      }).observe({ type: "paint", buffered: true });
+    } catch {
+      // no paint timing: counted as not painted
+    }
+  });
+}
+
+/** Whether the page has painted content: a style sheet in the head that never arrives holds the
+ *  first paint (and every script after it) for as long as it stays away. */
+export async function painted(page: Page): Promise<boolean> {
+  const seen = () => page.evaluate(() => !!(window as unknown as { __zuSweepPainted?: boolean }).__zuSweepPainted);
+  // the observer reports in a task of its own, so its note is waited for web-first
+  return expect
+    .poll(seen)
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** Loading lines left in any frame: a waiting text, or an element holding only "…". */

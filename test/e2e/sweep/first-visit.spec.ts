@@ -1,7 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../../support/test";
 import { stallCases } from "./cases";
-import { dataMissing, heldInvisible, loadingLines } from "./checks";
+import { dataMissing, heldInvisible, loadingLines, painted, watchPaint } from "./checks";
 import { discoverStarts } from "./discover";
 import { pausedClock } from "../../support/clock";
 
@@ -18,7 +18,7 @@ const CASES = stallCases(await discoverStarts());
 const LONGEST_BOUND_MS = 10_000;
 const MARGIN_MS = 2000;
 /** Page time moves in steps; between steps every answer that can come has come. */
-const STEP_MS = 250;
+const STEP_MS = 500;
 
 /** The page's requests still open, but for those of the stalled path, which never end. */
 function openRequests(page: Page, stalled: string) {
@@ -47,6 +47,7 @@ test.describe("stall sweep, first visit", () => {
       page.on("pageerror", (e) => errors.push(e.message));
       const requests = openRequests(page, c.pathname);
       site.faults.set(c.pathname, { hang: true });
+      await watchPaint(page);
       await pausedClock(page);
       await page.goto(new URL(c.address, baseURL).href, { waitUntil: "commit" });
       // up to the stalled request the page starts as it always does (a file asked for after a
@@ -58,6 +59,7 @@ test.describe("stall sweep, first visit", () => {
       for (let t = 0; t < LONGEST_BOUND_MS + MARGIN_MS; t += STEP_MS) await step(page, requests.open);
 
       const problems: string[] = [];
+      if (!(await painted(page))) problems.push("nothing painted");
       for (const h of await heldInvisible(page)) problems.push(`held invisible: ${h}`);
       for (const l of await loadingLines(page)) problems.push(`loading line left: ${l}`);
       for (const d of await dataMissing(page, c.page, c.mode)) problems.push(`no data or failure line: ${d}`);
