@@ -1,13 +1,23 @@
 import type { PageStart, StartFile } from "./discover";
 
 // The stall cases: each same-origin file a page asks for at start, one case per (page, file).
-// Pictures are sampled (the first site picture and the first pack picture of each page), since
-// every picture of a kind is waited on the same way; the page icon is the browser's own request,
-// not a wait of the page. The app-mode variant of a page adds only the files that app mode asks
+// Files asked for by the dozen are sampled (the first site picture, pack picture and character
+// file of each page), since every file of such a kind is waited on the same way; the page icon is
+// the browser's own request, not a wait of the page. The app-mode variant of a page adds only the files that app mode asks
 // for beyond the web page's, which the web cases already sweep.
 
 /** Path prefixes of the pack images, which the worker answers through its own route. */
 const PACK_PREFIXES = ["/images/", "/passive/img/", "/assets/guides/"];
+/** The archive's character files: its data folder but for the two lists ("_manifest", "_images"). */
+const CHARACTER_FILE = /^\/passive\/data\/[^_/][^/]*\.json$/;
+
+/** The kind a sampled file belongs to, or null for a file swept on its own. */
+function kindOf(f: StartFile): string | null {
+  if (f.type === "image")
+    return PACK_PREFIXES.some((p) => f.path.startsWith(p)) ? "pack picture" : "site picture";
+  if (CHARACTER_FILE.test(pathnameOf(f.path))) return "character file";
+  return null;
+}
 
 export interface StallCase {
   /** The address opened, relative to the site root. */
@@ -29,8 +39,8 @@ function sampled(files: readonly StartFile[]): StartFile[] {
   const kinds = new Set<string>();
   return files.filter((f) => {
     if (f.type === "other" && /\/favicon[^/]*$|\.ico$/.test(pathnameOf(f.path))) return false;
-    if (f.type !== "image") return true;
-    const kind = PACK_PREFIXES.some((p) => f.path.startsWith(p)) ? "pack" : "site";
+    const kind = kindOf(f);
+    if (kind === null) return true;
     if (kinds.has(kind)) return false;
     kinds.add(kind);
     return true;
@@ -48,7 +58,15 @@ export function stallCases(starts: readonly PageStart[]): StallCase[] {
       // one stall per served path: the server stalls a path whatever its query
       if (done.has(pathname)) continue;
       done.add(pathname);
-      out.push({ address: s.address, page: s.page, mode: s.mode, registers: s.registers, file: f.path, pathname, type: f.type });
+      out.push({
+        address: s.address,
+        page: s.page,
+        mode: s.mode,
+        registers: s.registers,
+        file: f.path,
+        pathname,
+        type: f.type,
+      });
     }
   }
   return out;

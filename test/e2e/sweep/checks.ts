@@ -37,7 +37,7 @@ export const DATA_SHOWN: readonly DataShown[] = [
 /** The view margin within which the reveal must have shown an item. */
 const VIEW_MARGIN_PX = 80;
 
-/** Reveal-held items in view that are not fully shown, described for the failure message. */
+/** Reveal-held items in view that are still hidden, described for the failure message. */
 function heldInFrame(frame: Frame): Promise<string[]> {
   return frame.evaluate((margin) => {
     const held: string[] = [];
@@ -50,7 +50,8 @@ function heldInFrame(frame: Frame): Promise<string[]> {
       if (r.top > innerHeight + margin || r.bottom < -margin) continue;
       let opacity = 1;
       for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-      if (opacity < 0.99 && getComputedStyle(el).visibility !== "hidden") {
+      // the reveal hides at opacity 0; a card the page dims on purpose (half opacity) is shown
+      if (opacity < 0.1 && getComputedStyle(el).visibility !== "hidden") {
         const name = el.id ? `#${el.id}` : el.className ? `.${String(el.className).split(/\s+/)[0]}` : "";
         held.push(`${el.tagName.toLowerCase()}${name} "${(el.textContent ?? "").trim().slice(0, 16)}"`);
       }
@@ -93,8 +94,8 @@ export async function heldInvisible(page: Page): Promise<string[]> {
 
 /** Notes the page's first contentful paint. Call before the page opens and before the clock is
  *  installed: the installed clock answers the performance timeline's own queries with nothing. */
-export function watchPaint(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function watchPaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { __zuSweepPainted?: boolean };
     try {
       new PerformanceObserver((list) => {
@@ -109,7 +110,8 @@ export function watchPaint(page: Page): Promise<void> {
 /** Whether the page has painted content: a style sheet in the head that never arrives holds the
  *  first paint (and every script after it) for as long as it stays away. */
 export async function painted(page: Page): Promise<boolean> {
-  const seen = () => page.evaluate(() => !!(window as unknown as { __zuSweepPainted?: boolean }).__zuSweepPainted);
+  const seen = () =>
+    page.evaluate(() => !!(window as unknown as { __zuSweepPainted?: boolean }).__zuSweepPainted);
   // the observer reports in a task of its own, so its note is waited for web-first
   return expect
     .poll(seen)
@@ -125,18 +127,23 @@ export async function loadingLines(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const frame of page.frames()) {
     const found = await frame
-      .evaluate((sources) => {
-        const res = sources.map((s) => new RegExp(s));
-        const text = document.body?.innerText ?? "";
-        const lines = text.split("\n").filter((l) => res.some((r) => r.test(l)));
-        for (const el of Array.from(document.body?.querySelectorAll("*") ?? [])) {
-          if (el.children.length === 0 && el.textContent?.trim() === "…" && el.checkVisibility())
-            lines.push(`${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "…"`);
-        }
-        return lines;
-      }, LOADING_TEXTS.map((r) => r.source))
+      .evaluate(
+        (sources) => {
+          const res = sources.map((s) => new RegExp(s));
+          // biome-ignore lint/performance/useDomNodeTextContent: only the text a user can see counts
+          const text = document.body?.innerText ?? "";
+          const lines = text.split("\n").filter((l) => res.some((r) => r.test(l)));
+          for (const el of Array.from(document.body?.querySelectorAll("*") ?? [])) {
+            if (el.children.length === 0 && el.textContent?.trim() === "…" && el.checkVisibility())
+              lines.push(`${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "…"`);
+          }
+          return lines;
+        },
+        LOADING_TEXTS.map((r) => r.source),
+      )
       .catch(() => [] as string[]);
-    for (const l of found) out.push(frame === page.mainFrame() ? l : `${new URL(frame.url()).pathname}: ${l}`);
+    for (const l of found)
+      out.push(frame === page.mainFrame() ? l : `${new URL(frame.url()).pathname}: ${l}`);
   }
   return [...new Set(out.map((l) => l.trim()))];
 }

@@ -1,10 +1,18 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Request } from "@playwright/test";
-import { expandPage } from "../../../tools/lib/expand";
 import { findChromium } from "../../../tools/lib/chromium";
+import { expandPage } from "../../../tools/lib/expand";
 import { sitePages, visitAddress } from "../../../tools/pages";
 import { startServer } from "../../support/server";
 import { standInLoader } from "../../support/stats";
@@ -41,6 +49,15 @@ export interface PageStart {
   files: StartFile[];
   /** Whether the unfaulted load registered the offline worker. */
   registers: boolean;
+}
+
+/** Where the sweep opens a page: as a visitor does, the faction page with a faction that has
+ *  characters (the page without one shows only its "no faction" line). */
+const SWEEP_VISIT: Record<string, string> = {
+  "passive/category.html": `passive/category.html?f=${encodeURIComponent("奥特之星")}`,
+};
+export function sweepAddress(page: string): string {
+  return SWEEP_VISIT[page] ?? visitAddress(page);
 }
 
 function withApp(address: string): string {
@@ -118,8 +135,8 @@ async function discoverAll(): Promise<PageStart[]> {
   try {
     const jobs: { address: string; page: string; mode: "web" | "app" }[] = [];
     for (const page of sitePages()) {
-      jobs.push({ address: visitAddress(page), page, mode: "web" });
-      jobs.push({ address: withApp(visitAddress(page)), page, mode: "app" });
+      jobs.push({ address: sweepAddress(page), page, mode: "web" });
+      jobs.push({ address: withApp(sweepAddress(page)), page, mode: "app" });
     }
     const out: PageStart[] = new Array(jobs.length);
     let next = 0;

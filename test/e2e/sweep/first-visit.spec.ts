@@ -1,9 +1,9 @@
 import type { Page, Request } from "@playwright/test";
+import { pausedClock } from "../../support/clock";
 import { expect, test } from "../../support/test";
 import { stallCases } from "./cases";
 import { dataMissing, heldInvisible, loadingLines, painted, watchPaint } from "./checks";
 import { discoverStarts } from "./discover";
-import { pausedClock } from "../../support/clock";
 
 // The stall sweep on a first visit: every same-origin file each shipped page asks for at start,
 // stalled in turn (the connection answers nothing, ever), on a fresh context. Once the longest
