@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   renameSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from "node:fs";
@@ -29,7 +30,7 @@ const DIST = join(ROOT, "dist");
 /** Page time run after load so that every start-up timer has fired and asked for its files. */
 const START_UP_MS = 5000;
 /** Loads at once while discovering. */
-const PARALLEL = 4;
+const PARALLEL = 6;
 /** Bound on one discovery load; a page that takes longer is left with what it asked for so far. */
 const LOAD_BOUND_MS = 20_000;
 
@@ -167,5 +168,9 @@ export async function discoverStarts(): Promise<PageStart[]> {
   const part = `${file}.${process.pid}`;
   writeFileSync(part, JSON.stringify(starts, null, 1));
   renameSync(part, file);
+  // earlier builds' lists are never read again
+  for (const old of readdirSync(dir)) {
+    if (old.startsWith("starts-") && join(dir, old) !== file) rmSync(join(dir, old), { force: true });
+  }
   return starts;
 }

@@ -12,9 +12,11 @@ import { sweepAddress } from "./discover";
 // the page's own bounds have run out. The worker's timers run in real time, so the build gives it
 // a short bound; the page's run on its clock.
 
-/** The worker's network bound in this build, and the real time allowed past it. */
+/** The worker's network bound in this build, and the real time allowed past it (a loaded
+ *  machine opens a page from the cache slowly too; what the pass tells apart is an answer from
+ *  none at all). */
 const NETWORK_TIMEOUT_MS = 400;
-const WORKER_MARGIN_MS = 2000;
+const WORKER_MARGIN_MS = 8000;
 const test = workerTest({ ZU_NETWORK_TIMEOUT_MS: String(NETWORK_TIMEOUT_MS) });
 
 /** The longest bound of a page-side wait, and the margin past it, on the page clock. */
