@@ -36,14 +36,17 @@ export interface StallCase {
 const pathnameOf = (path: string) => new URL(path, "http://x").pathname;
 
 function sampled(files: readonly StartFile[]): StartFile[] {
-  const kinds = new Set<string>();
+  // the first of each kind by address, not by arrival: two frames load their pictures in
+  // either order, and the case list must not change between runs
+  const first = new Map<string, string>();
+  for (const f of files) {
+    const kind = kindOf(f);
+    if (kind !== null && !(first.get(kind)! <= f.path)) first.set(kind, f.path);
+  }
   return files.filter((f) => {
     if (f.type === "other" && /\/favicon[^/]*$|\.ico$/.test(pathnameOf(f.path))) return false;
     const kind = kindOf(f);
-    if (kind === null) return true;
-    if (kinds.has(kind)) return false;
-    kinds.add(kind);
-    return true;
+    return kind === null || first.get(kind) === f.path;
   });
 }
 

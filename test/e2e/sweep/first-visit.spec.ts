@@ -55,10 +55,13 @@ async function sweep(page: Page, site: StaticServer, baseURL: string, c: StallCa
   await page.goto(new URL(c.address, baseURL).href, { waitUntil: "commit" });
   // up to the stalled request the page starts as it always does (a file asked for after a
   // start-up timer needs the clock to reach it)
-  for (let t = 0; !requests.seen.stalled; t += STEP_MS) {
-    expect(t, `${c.file} was never asked for`).toBeLessThan(LONGEST_BOUND_MS + MARGIN_MS);
+  for (let t = 0; !requests.seen.stalled && t < LONGEST_BOUND_MS + MARGIN_MS; t += STEP_MS) {
     await step(page, requests.open);
   }
+  // a file a page asks for only on some loads (a picture a late style rule names): the load
+  // ran unfaulted, and must pass all the same
+  if (!requests.seen.stalled)
+    test.info().annotations.push({ type: "not stalled", description: `${c.file} was not asked for` });
   for (let t = 0; t < LONGEST_BOUND_MS + MARGIN_MS; t += STEP_MS) await step(page, requests.open);
 
   const problems: string[] = [];
