@@ -1,4 +1,5 @@
 import { setDisabled } from "../lib/focus-keep";
+import { whenLoaded } from "../lib/page-ready";
 import {
   type ContentView,
   contentProgressLine,
@@ -109,6 +110,5 @@ export function startContentCard(): void {
         .catch(() => {});
     });
   };
-  if (document.readyState === "complete") run();
-  else window.addEventListener("load", run, { once: true });
+  whenLoaded(run);
 }

@@ -3,6 +3,7 @@
 // takes in the game-follow launch buttons. All values come from the wrapper; nothing is stored.
 import { el } from "../lib/dom";
 import { bridgeObject } from "../lib/native";
+import { whenParsed } from "../lib/page-ready";
 import { callBridge, hasMethod, readBridgeRecord, rec } from "./bridge-read";
 import {
   bellLabel,
@@ -258,8 +259,7 @@ function start(): void {
       return;
     build(header);
   };
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setup, { once: true });
-  else setup();
+  whenParsed(setup);
 }
 
 start();

@@ -1,4 +1,5 @@
 import { el } from "../lib/dom";
+import { whenParsed } from "../lib/page-ready";
 import { initGameFollow } from "./game-follow";
 import {
   appBase,
@@ -170,8 +171,7 @@ function start(): void {
   const base = appBase(location.pathname);
   window.ZuAppBack = zuAppBack;
   window.ZuApp = Object.freeze({ BASE: base, PACKS });
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => init(base));
-  else init(base);
+  whenParsed(() => init(base));
 }
 
 start();

@@ -1,4 +1,5 @@
 import { fetchBounded } from "../lib/net";
+import { whenParsed } from "../lib/page-ready";
 import { type ArchiveHost, createArchive, type FetchLike, hardReload } from "./data";
 import {
   classify,
@@ -58,6 +59,4 @@ const ZUP = {
 export type ZupGlobal = typeof ZUP;
 window.ZUP = ZUP;
 
-if (document.readyState === "loading")
-  document.addEventListener("DOMContentLoaded", () => init(), { once: true });
-else init();
+whenParsed(() => init());

@@ -1,4 +1,5 @@
 import { bridgeObject, reportsNativePlatform } from "../lib/native";
+import { whenLoaded } from "../lib/page-ready";
 import { readKey, writeKey } from "../lib/storage";
 
 // One-time shell reset inside the phone wrapper: an older app shell may still be cached by the
@@ -70,4 +71,4 @@ function resetShellCache(): void {
   Promise.all(startTasks()).then(finish, finish);
 }
 
-window.addEventListener("load", () => setTimeout(resetShellCache, DELAY_MS), { once: true });
+whenLoaded(() => setTimeout(resetShellCache, DELAY_MS));

@@ -1,3 +1,5 @@
+import { whenLoaded } from "../lib/page-ready";
+
 // The changelog fold: the first three notes show, the button opens the whole list. The list's
 // maximum height is animated by the page's style; the heights are measured from the items.
 const VISIBLE = 3;
@@ -34,7 +36,7 @@ export function startFold(): void {
   if (document.readyState === "complete") applyOnce();
   else {
     requestAnimationFrame(applyOnce);
-    window.addEventListener("load", applyOnce, { once: true });
+    whenLoaded(applyOnce);
   }
   btn.addEventListener("click", () => {
     collapsed = !collapsed;

@@ -1,4 +1,5 @@
 import { button } from "../lib/dom";
+import { whenLoaded } from "../lib/page-ready";
 
 // Offline worker registration and the new-version tip. A page that no worker controlled when
 // the registration resolved is a first visit: its worker installs silently and no tip shows.
@@ -6,7 +7,7 @@ const TIP_ID = "sw-update";
 
 export function registerWorker(): void {
   if (!("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
+  whenLoaded(() => {
     navigator.serviceWorker.register("service-worker.js").then(
       (reg) => {
         console.log("SW registered:", reg.scope);

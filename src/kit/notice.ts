@@ -1,5 +1,6 @@
 import { el } from "../lib/dom";
 import { keepTabInside } from "../lib/focus-trap";
+import { whenLoaded } from "../lib/page-ready";
 import { SETTINGS } from "../lib/settings";
 import { readKey, writeKey } from "../lib/storage";
 import { noticeConfig, shouldSchedule } from "./notice-rules";
@@ -246,8 +247,7 @@ function start(): void {
   });
   if (!ok) return;
   document.addEventListener("keydown", onKey);
-  if (document.readyState === "complete") schedule();
-  else window.addEventListener("load", schedule, { once: true });
+  whenLoaded(schedule);
 }
 
 try {

@@ -1,3 +1,4 @@
+import { whenLoaded } from "../lib/page-ready";
 import { AUTO_DONE_MS, type Bar, makeProgress } from "./progress-bar";
 
 // The thin bar across the top while a page loads: zuProgress.start / set / done. Pages opt in
@@ -41,6 +42,5 @@ window.zuProgress = zuProgress;
 if (document.body?.hasAttribute("data-zu-progress")) {
   zuProgress.start();
   const finish = () => window.setTimeout(() => zuProgress.done(), AUTO_DONE_MS);
-  if (document.readyState === "complete") finish();
-  else window.addEventListener("load", finish, { once: true });
+  whenLoaded(finish);
 }

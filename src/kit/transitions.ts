@@ -1,3 +1,5 @@
+import { REVEAL_FALLBACK_MS } from "../boot/reveal";
+import { whenParsed } from "../lib/page-ready";
 import { takeOverAddress } from "./link-filter";
 import { prefersReducedMotion } from "./motion-preference";
 import { isInView, type PendingItem, planFrame } from "./stagger-schedule";
@@ -27,11 +29,6 @@ const reduced = prefersReducedMotion();
 let pending: PendingItem<HTMLElement>[] = [];
 let frameRequested = false;
 let rebootTimer: number | null = null;
-
-function whenParsed(run: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
-  else run();
-}
 
 function itemsOf(container: Element): HTMLElement[] {
   const items: HTMLElement[] = [];
@@ -180,7 +177,12 @@ if (!reduced && typeof document.startViewTransition === "function") {
   whenParsed(() => document.body?.classList.add("page-in"));
 }
 window.zuStagger = boot;
-whenParsed(boot);
+// This script stands at the end of the body, so every container is already in place; a script
+// after it that never arrives holds the parser, and the reveal then starts when the head's
+// fallback would have shown everything (which stands down now that __zuReady is set).
+whenParsed(() => {
+  boot();
+  observeChanges();
+}, REVEAL_FALLBACK_MS - performance.now());
 window.addEventListener("scroll", flush, { passive: true });
 window.addEventListener("resize", flush, { passive: true });
-whenParsed(observeChanges);

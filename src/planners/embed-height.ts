@@ -1,3 +1,4 @@
+import { whenLoaded, whenParsed } from "../lib/page-ready";
 import {
   HEIGHT_MSG,
   MEASURE_MSG,
@@ -53,8 +54,8 @@ function start(): void {
   });
 
   schedule();
-  document.addEventListener("DOMContentLoaded", () => schedule());
-  window.addEventListener("load", () => schedule());
+  whenParsed(() => schedule());
+  whenLoaded(() => schedule());
   window.addEventListener("resize", () => schedule());
   if (typeof ResizeObserver === "function") new ResizeObserver(() => schedule()).observe(root);
 }

@@ -250,6 +250,9 @@ const hub = `
 .calc-panel iframe { position: relative; z-index: 1; display: block; width: 100%; min-height: 540px; border: 0; background: transparent; }
 .calc-loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; margin: 0; color: var(--velu-muted); font-size: 14px; }
 .calc-panel.is-ready .calc-loading { display: none; }
+.calc-loading[data-zu-failed] { flex-direction: column; gap: 12px; padding: 0 16px; text-align: center; color: var(--velu-text); }
+.calc-panel:has(> .calc-loading[data-zu-failed]) > iframe { display: none; }
+.calc-loading[data-zu-failed] button { min-height: 40px; padding: 8px 22px; border: 1px solid var(--velu-cyan); border-radius: 8px; background: transparent; color: var(--velu-cyan); font: inherit; cursor: pointer; }
 .calc-hub-foot { margin-top: 26px; text-align: center; color: var(--velu-muted); font-size: 12px; line-height: 1.9; }
 .calc-hub-foot p { margin: 0; }
 .calc-hub-foot a { color: var(--velu-cyan); }

@@ -1,3 +1,5 @@
+import { showFailureLine, showLoadingLine } from "../lib/failure-line";
+import { whenLoaded } from "../lib/page-ready";
 import {
   HEIGHT_MSG,
   MEASURE_MSG,
@@ -10,8 +12,12 @@ import {
   asTab,
   BACK_LINK,
   clampHeight,
+  FRAME_WAIT_MS,
+  type FrameState,
+  frameState,
   heightNeedsWrite,
   iframeUrl,
+  RETRY_LABEL,
   TABS,
   type TabName,
   tabForKey,
@@ -21,12 +27,35 @@ import {
 } from "./hub-tabs";
 
 // The calculator hub: two framed calculators under two tabs, sized to their reported heights.
+// A frame that does not hold its calculator in time, or holds another page (an error page, a
+// captive portal's), gives way to its panel's failure line with a retry.
 interface Slot {
   name: TabName;
   button: HTMLElement;
   panel: HTMLElement;
+  line: HTMLElement | null;
   frame: HTMLIFrameElement;
   height: number;
+  ready: boolean;
+  failed: boolean;
+  timer: number | undefined;
+}
+
+function stateOf(frame: HTMLIFrameElement): FrameState {
+  try {
+    const doc = frame.contentDocument;
+    return frameState(
+      doc
+        ? {
+            url: doc.URL,
+            embedded: doc.documentElement?.hasAttribute("data-calc-embed") ?? false,
+            readyState: doc.readyState,
+          }
+        : null,
+    );
+  } catch {
+    return "other";
+  }
 }
 
 function start(): void {
@@ -36,7 +65,18 @@ function start(): void {
     const panel = document.getElementById(t.panel);
     const frame = panel?.querySelector<HTMLIFrameElement>("iframe[data-calc-src]");
     if (!button || !panel || !frame) return;
-    slots.push({ name: t.name, button, panel, frame, height: 0 });
+    const line = panel.querySelector<HTMLElement>(".calc-loading");
+    slots.push({
+      name: t.name,
+      button,
+      panel,
+      line,
+      frame,
+      height: 0,
+      ready: false,
+      failed: false,
+      timer: undefined,
+    });
   }
   const slotOf = (name: TabName) => slots.find((s) => s.name === name)!;
   const mark = document.getElementById("calc-hub-mark-image") as HTMLImageElement | null;
@@ -102,21 +142,84 @@ function start(): void {
     });
   }
 
-  function onFrameLoad(slot: Slot): void {
+  function markReady(slot: Slot): void {
+    if (slot.ready || slot.failed) return;
+    slot.ready = true;
+    window.clearTimeout(slot.timer);
     slot.panel.classList.add("is-ready");
+  }
+
+  // The frame goes: the raw page it may hold is never shown, and a load that never ends no
+  // longer holds the hub's own load event.
+  function fail(slot: Slot): void {
+    if (slot.failed) return;
+    slot.failed = true;
+    slot.ready = false;
+    window.clearTimeout(slot.timer);
+    slot.panel.classList.remove("is-ready");
+    slot.frame.remove();
+    if (slot.line) showFailureLine(slot.line, tabInfo(slot.name).failed, RETRY_LABEL, () => retry(slot));
+  }
+
+  function onFrameLoad(slot: Slot, frame: HTMLIFrameElement): void {
+    if (frame !== slot.frame || slot.failed) return;
+    const state = stateOf(frame);
+    // the empty document before the page: its page is still to come
+    if (state === "blank") return;
+    // judged until the calculator first showed itself; later pages of the frame are its own
+    if (state === "other" && !slot.ready) {
+      fail(slot);
+      return;
+    }
+    markReady(slot);
     syncTheme();
     measure(slot.name);
   }
 
+  // The bound: a calculator still not parsed by then has a file that is not coming.
+  function watch(slot: Slot): void {
+    slot.timer = window.setTimeout(() => {
+      if (slot.ready) return;
+      if (stateOf(slot.frame) === "ready") {
+        markReady(slot);
+        syncTheme();
+        measure(slot.name);
+      } else fail(slot);
+    }, FRAME_WAIT_MS);
+  }
+
+  function attach(slot: Slot, frame: HTMLIFrameElement): void {
+    frame.addEventListener("load", () => onFrameLoad(slot, frame));
+  }
+
+  // A fresh frame rather than a new address for the old one: no entry is added to the history.
+  function retry(slot: Slot): void {
+    const fresh = slot.frame.cloneNode(false) as HTMLIFrameElement;
+    fresh.style.height = "";
+    slot.height = 0;
+    slot.frame = fresh;
+    slot.failed = false;
+    if (slot.line) showLoadingLine(slot.line, tabInfo(slot.name).loading);
+    attach(slot, fresh);
+    fresh.src = iframeUrl(fresh.getAttribute("data-calc-src") ?? "", location.href);
+    slot.panel.appendChild(fresh);
+    watch(slot);
+    slot.button.focus();
+  }
+
   for (const s of slots) {
+    // the page's loading line, whatever the head's guard made of it before this script came
+    if (s.line) showLoadingLine(s.line, tabInfo(s.name).loading);
     // Load each frame once: only a frame whose resolved address differs (app=1) is pointed anew.
     const want = iframeUrl(s.frame.getAttribute("data-calc-src") ?? "", location.href);
     if (s.frame.src !== want) s.frame.src = want;
-    s.frame.addEventListener("load", () => onFrameLoad(s));
+    attach(s, s.frame);
+    watch(s);
     // A frame that finished before this script ran has no load event left to fire.
     try {
       const doc = s.frame.contentDocument;
-      if (s.frame.src === want && doc && doc.readyState === "complete" && doc.URL === want) onFrameLoad(s);
+      if (s.frame.src === want && doc && doc.readyState === "complete" && doc.URL === want)
+        onFrameLoad(s, s.frame);
     } catch {
       // not readable: its load event will come
     }
@@ -133,6 +236,11 @@ function start(): void {
     if (messageType(ev.data) !== HEIGHT_MSG) return;
     const slot = slots.find((s) => ev.source !== null && s.frame.contentWindow === ev.source);
     if (!slot || !sameOriginMessage(ev.origin, location.origin)) return;
+    // a report is the calculator's own: it is there, whatever still holds its load event
+    if (!slot.ready) {
+      markReady(slot);
+      syncTheme();
+    }
     const h = clampHeight((ev.data as { height?: unknown }).height);
     if (heightNeedsWrite(slot.height, h)) {
       slot.height = h;
@@ -145,7 +253,7 @@ function start(): void {
     if (t?.closest?.("#zu-theme-toggle")) setTimeout(syncTheme, 0);
   });
   window.addEventListener("resize", () => requestAnimationFrame(() => measure(active)));
-  window.addEventListener("load", syncTheme);
+  whenLoaded(syncTheme);
 
   selectTab(active, false, false);
 }

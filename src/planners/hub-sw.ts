@@ -1,5 +1,7 @@
+import { whenLoaded } from "../lib/page-ready";
+
 // The hub registers the site's offline worker once the window has loaded; failures are ignored.
-window.addEventListener("load", () => {
+whenLoaded(() => {
   try {
     if ("serviceWorker" in navigator)
       navigator.serviceWorker.register("service-worker.js").catch(() => undefined);

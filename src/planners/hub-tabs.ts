@@ -8,6 +8,9 @@ export interface HubTab {
   src: string;
   image: string;
   alt: string;
+  /** The panel's line while its calculator loads, and once it could not be loaded. */
+  loading: string;
+  failed: string;
 }
 
 /** In tab order: the order of the buttons and of the key navigation. */
@@ -19,6 +22,8 @@ export const TABS: readonly HubTab[] = [
     src: "zhuanpan-calculator.html",
     image: "assets/zu/calc-hub-draw.webp",
     alt: "奥特转盘",
+    loading: "正在载入转盘计算器…",
+    failed: "转盘计算器载入失败，点重试",
   },
   {
     name: "mizang",
@@ -27,6 +32,8 @@ export const TABS: readonly HubTab[] = [
     src: "mizang-calculator.html",
     image: "assets/zu/calc-hub-vault.webp",
     alt: "光之秘藏",
+    loading: "正在载入光之秘藏计算器…",
+    failed: "光之秘藏计算器载入失败，点重试",
   },
 ];
 
@@ -37,6 +44,9 @@ export const BACK_LINK: Record<TabName, { href: string; text: string }> = {
 };
 
 export const MIN_FRAME_HEIGHT = 480;
+/** Longest wait for a framed calculator to be parsed before its panel shows the failure line. */
+export const FRAME_WAIT_MS = 10000;
+export const RETRY_LABEL = "重试";
 export const MAX_FRAME_HEIGHT = 24000;
 
 /** Exact names only (case counts); anything else is the draw wheel. */
@@ -96,4 +106,20 @@ export function clampHeight(raw: unknown): number {
 /** The hub writes a frame's height only when it changes by more than 1 px. */
 export function heightNeedsWrite(current: number, next: number): boolean {
   return Math.abs(current - next) > 1;
+}
+
+/**
+ * What a frame's document is: the calculator parsed, the calculator still parsing, the empty
+ * document a frame holds until its page arrives, or another page.
+ */
+export type FrameState = "ready" | "parsing" | "blank" | "other";
+
+/**
+ * A frame holds its calculator when the document carries the embed flag that the calculator's
+ * own head sets; an error page, a captive portal's page or an unreadable document does not.
+ */
+export function frameState(doc: { url: string; embedded: boolean; readyState: string } | null): FrameState {
+  if (doc?.url === "about:blank") return "blank";
+  if (!doc?.embedded) return "other";
+  return doc.readyState === "loading" ? "parsing" : "ready";
 }

@@ -3,6 +3,7 @@
 // focus; structural changes rebuild both grids.
 import { focusFollows } from "../lib/focus-keep";
 import { inNextTask } from "../lib/next-task";
+import { whenLoaded } from "../lib/page-ready";
 import { bindPill, findPill, syncAtFirstFrame, syncPillVisibility } from "./days-pill";
 import { amount, formatNumber, localDate } from "./forecast";
 import { appendGrouped } from "./grouped-list";
@@ -400,10 +401,10 @@ function bindPillAndWorker(): void {
     const sync = () => syncPillVisibility(document, pill.pill);
     bindPill(document, pill.pill, sync);
     syncAtFirstFrame(document, sync);
-    window.addEventListener("load", sync);
+    whenLoaded(sync);
   }
   if ("serviceWorker" in navigator) {
-    window.addEventListener("load", () => {
+    whenLoaded(() => {
       navigator.serviceWorker.register("service-worker.js").then(
         (reg) => console.log("SW registered:", reg.scope),
         (err: unknown) => console.log("SW registration failed:", err),

@@ -1,4 +1,5 @@
 import { button } from "../../lib/dom";
+import { whenLoaded } from "../../lib/page-ready";
 import { type Failed, partialText, retryKeepsCopies } from "../pages-rules";
 import type { ZupGlobal } from "../zup";
 
@@ -78,7 +79,7 @@ export function backLine(region: Element, lines: string[]): void {
 /** The same registration as the home page's: scope is the site root. */
 export function registerWorker(): void {
   if (!("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
+  whenLoaded(() => {
     try {
       navigator.serviceWorker.register("../service-worker.js").catch(() => undefined);
     } catch {

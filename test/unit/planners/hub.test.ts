@@ -8,6 +8,7 @@ import {
 } from "../../../src/planners/embed-protocol";
 import {
   clampHeight,
+  frameState,
   heightNeedsWrite,
   iframeUrl,
   tabForKey,
@@ -75,6 +76,30 @@ describe("hub tabs and addresses", () => {
     expect(heightNeedsWrite(900, 901)).toBe(false);
     expect(heightNeedsWrite(900, 902)).toBe(true);
   });
+});
+
+describe("what a frame holds", () => {
+  const calc = "http://127.0.0.1:8080/zhuanpan-calculator.html?embed=1";
+  test.each([
+    ["the calculator, parsed", { url: calc, embedded: true, readyState: "complete" }, "ready"],
+    [
+      "the calculator, its deferred scripts pending",
+      { url: calc, embedded: true, readyState: "interactive" },
+      "ready",
+    ],
+    [
+      "the calculator, its parser waiting on a script",
+      { url: calc, embedded: true, readyState: "loading" },
+      "parsing",
+    ],
+    [
+      "the empty document before its page",
+      { url: "about:blank", embedded: false, readyState: "complete" },
+      "blank",
+    ],
+    ["an error page or a portal's page", { url: calc, embedded: false, readyState: "complete" }, "other"],
+    ["a page that cannot be read", null, "other"],
+  ] as const)("%s: %s", (_, doc, state) => expect(frameState(doc)).toBe(state));
 });
 
 describe("embed messages", () => {
