@@ -240,10 +240,11 @@ test.describe("faction page", () => {
     });
   }
 
-  test("without f nothing is loaded", async ({ page, site }) => {
+  test("without f nothing is loaded, and no loading line is left", async ({ page, site }) => {
     await page.goto("passive/category.html");
     await expect(page.locator(".zup-empty").first()).toHaveText("没有指定阵营。");
-    await expect(page.locator("h1")).toHaveText("载入中…");
+    await expect(page.locator("h1")).toHaveText("没有指定阵营");
+    await expect(page.locator("#zup-crumb")).toHaveText("");
     expect(site.log.some((r) => r.path.startsWith("/passive/data/"))).toBe(false);
   });
 });
