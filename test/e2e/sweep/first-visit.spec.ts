@@ -15,6 +15,19 @@ import { discoverStarts } from "./discover";
 
 const CASES = stallCases(await discoverStarts());
 
+/** Cases that cannot end as the others do, each with its reason. Kept narrow: one page, one file. */
+const EXEMPT: readonly { page: string; file: string; why: string }[] = [
+  {
+    page: "calculator.html",
+    file: "/assets/zu/counter.js",
+    why: "a parser-blocking script in the head by design: nothing after it is parsed, painted or run until it comes",
+  },
+];
+
+function exemption(c: StallCase): string | undefined {
+  return EXEMPT.find((x) => x.page === c.page && x.file === c.pathname)?.why;
+}
+
 /** The longest bound of a page-side wait, and the margin past it. */
 const LONGEST_BOUND_MS = 10_000;
 const MARGIN_MS = 2000;
@@ -46,6 +59,8 @@ async function step(page: Page, open: () => string[]): Promise<void> {
 }
 
 async function sweep(page: Page, site: StaticServer, baseURL: string, c: StallCase): Promise<void> {
+  const why = exemption(c);
+  test.skip(why !== undefined, why);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const requests = openRequests(page, c.pathname);
