@@ -8,12 +8,10 @@ import { OWN_SCRIPT_WAIT_MS } from "../lib/page-ready";
 // the scripts have run, the lines are theirs: what they wait for has bounds of its own.
 
 const OWN = "script[data-zu-own]";
-const loaded = new WeakSet<Element>();
+const ran = new WeakSet<EventTarget>();
 let gaveUp = false;
 
-function isOwnScript(t: EventTarget | null): t is HTMLScriptElement {
-  return t instanceof HTMLScriptElement && t.matches(OWN);
-}
+const own = (t: EventTarget | null): t is Element => t instanceof HTMLScriptElement && t.matches(OWN);
 
 function giveUp(): void {
   if (gaveUp) return;
@@ -23,40 +21,19 @@ function giveUp(): void {
     if (!(tpl instanceof HTMLTemplateElement)) continue;
     line.replaceChildren(tpl.content.cloneNode(true));
     line.setAttribute("data-zu-failed", "1");
-    for (const b of Array.from(line.querySelectorAll("[data-zu-retry]")))
-      b.addEventListener("click", () => location.reload());
-    // a staggered list whose reveal never comes still shows its failure state
-    if (!line.hasAttribute("data-stagger")) continue;
-    for (const el of Array.from(line.children)) {
-      if (!(el instanceof HTMLElement)) continue;
-      el.style.transition = "none";
+    for (const el of Array.from(line.querySelectorAll<HTMLElement>("*"))) {
+      if (el.hasAttribute("data-zu-retry")) el.onclick = () => location.reload();
+      // a staggered list whose reveal never comes still shows its failure state
       el.style.opacity = "1";
       el.style.transform = "none";
     }
   }
 }
 
-/** Missing at the bound: none has been parsed yet while the parser still waits, or one parsed has not run. */
-function ownScriptsMissing(): boolean {
-  const own = Array.from(document.querySelectorAll(OWN));
-  if (own.length === 0) return document.readyState === "loading";
-  return own.some((s) => !loaded.has(s));
-}
-
-document.addEventListener(
-  "load",
-  (ev) => {
-    if (isOwnScript(ev.target)) loaded.add(ev.target);
-  },
-  true,
-);
-document.addEventListener(
-  "error",
-  (ev) => {
-    if (isOwnScript(ev.target)) giveUp();
-  },
-  true,
-);
+document.addEventListener("load", (e) => own(e.target) && ran.add(e.target), true);
+document.addEventListener("error", (e) => own(e.target) && giveUp(), true);
+// Missing at the bound: none parsed yet while the parser still waits, or one parsed not run.
 setTimeout(() => {
-  if (ownScriptsMissing()) giveUp();
+  const scripts = Array.from(document.querySelectorAll(OWN));
+  if (scripts.length ? scripts.some((s) => !ran.has(s)) : document.readyState === "loading") giveUp();
 }, OWN_SCRIPT_WAIT_MS);
