@@ -26,7 +26,8 @@ export interface DataShown {
 }
 
 export const DATA_SHOWN: readonly DataShown[] = [
-  { page: "index.html", what: "archive count chip", selector: "[data-zup-count]" },
+  // the app's home hides its cards' meta row, the chip with it
+  { page: "index.html", mode: "web", what: "archive count chip", selector: "[data-zup-count]" },
   { page: "strategy-dati.html", what: "quiz list", selector: "#quiz-list > *" },
   { page: "passive/index.html", what: "faction directory", selector: "#zup-list > :not(.zup-loading)" },
   { page: "passive/category.html", what: "character list", selector: "#zup-list > :not(.zup-loading)" },
