@@ -130,5 +130,6 @@ export function resetServers(site: OfflineSite): void {
     s.faults.clear();
     s.overrides.clear();
     s.down = false;
+    s.stalled = false;
   }
 }

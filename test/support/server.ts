@@ -86,6 +86,9 @@ export interface StaticServer {
   overrides: Map<string, { body: string | Buffer; type?: string }>;
   /** While true every connection is dropped unanswered, as when the network is gone. */
   down: boolean;
+  /** While true every request is held open and never answered: a network that opens
+   *  connections and then says nothing ("lie-fi"). */
+  stalled: boolean;
   /** Requests logged for a path (with its query, as logged), answered or dropped. */
   count(path: string): number;
   close(): Promise<void>;
@@ -135,7 +138,7 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
   const log: LoggedRequest[] = [];
   const faults = new Map<string, Fault>();
   const overrides = new Map<string, { body: string | Buffer; type?: string }>();
-  const state = { down: false };
+  const state = { down: false, stalled: false };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? "/", "http://x");
@@ -151,6 +154,10 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
     if (state.down) {
       record(0);
       req.socket.destroy();
+      return;
+    }
+    if (state.stalled) {
+      record(0);
       return;
     }
     let rel: string;
@@ -303,6 +310,12 @@ export function startServer(opts: ServerOptions): Promise<StaticServer> {
         },
         set down(v: boolean) {
           state.down = v;
+        },
+        get stalled() {
+          return state.stalled;
+        },
+        set stalled(v: boolean) {
+          state.stalled = v;
         },
         count: (path) => log.filter((r) => r.path === path).length,
         close: () =>

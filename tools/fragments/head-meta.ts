@@ -1,6 +1,8 @@
 // Metadata shared by page heads. Params: title, description, apptitle (home-screen title),
 // statusbar="1" to add the black-translucent status bar meta, themecolor (default #0a0e1a),
-// viewport (default the site's usual one), icon (default the app favicon).
+// viewport (default the site's usual one), icon (default the app favicon). Ends with the
+// snippet that keeps a head style sheet that never arrives from holding the page, so it comes
+// ahead of every sheet.
 import { escapeHtml as e } from "../../src/lib/escape";
 
 export const PARAMS = [
@@ -37,5 +39,6 @@ export default function headMeta(params: Record<string, string>, page: string): 
     if (params["statusbar"] === "1")
       out.push('<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent">');
   }
+  out.push("<!--#boot sheet-wait-->");
   return out.join("\n");
 }

@@ -97,14 +97,17 @@ function start(): void {
   const zup = win.ZUP;
   if (!region || !zup) return;
   const f = factionFromQuery(location.search);
+  const heading = document.getElementById("zup-title");
+  const crumb = document.getElementById("zup-crumb");
   if (f === "") {
+    // nothing is loaded: the heading and crumb must not go on saying that something is
+    if (heading) heading.textContent = "没有指定阵营";
+    if (crumb) crumb.textContent = "";
     backLine(region, ["没有指定阵营。"]);
     return;
   }
-  const heading = document.getElementById("zup-title");
   if (heading) heading.textContent = f;
   document.title = `${f} · 角色被动版本收录`;
-  const crumb = document.getElementById("zup-crumb");
   if (crumb) {
     crumb.textContent = "";
     const ico = document.createElement("img");

@@ -18,6 +18,16 @@ function portraitSettled(): void {
   document.getElementById("zup-portrait")?.classList.remove("zup-portrait--pending");
 }
 
+let headDrawn = false;
+
+/** The heading and crumb once no character is shown: they no longer say that one is loading. */
+function headInstead(title: string): void {
+  const heading = document.getElementById("zup-title");
+  if (heading) heading.textContent = title;
+  const crumb = document.getElementById("zup-crumb");
+  if (crumb) crumb.textContent = "";
+}
+
 async function run(mountEl: HTMLElement, id: string): Promise<void> {
   const zup = win.ZUP!;
   await loadLists(zup);
@@ -25,6 +35,7 @@ async function run(mountEl: HTMLElement, id: string): Promise<void> {
   const row = rows.find((r) => r && typeof r === "object" && r.id === id);
   if (!row) {
     mountEl.removeAttribute("data-zup-char");
+    headInstead("没有找到这个角色");
     backLine(mountEl, [`没有找到这个角色（id = ${id}）。`]);
     return;
   }
@@ -49,6 +60,7 @@ async function run(mountEl: HTMLElement, id: string): Promise<void> {
   }
   const heading = document.getElementById("zup-title");
   if (heading) heading.textContent = name;
+  headDrawn = true;
   document.title = `${name} · 角色被动版本收录`;
   const portrait = imagesOf(win.ZUP_IMAGES, id).portrait;
   const box = document.getElementById("zup-portrait");
@@ -82,6 +94,8 @@ function start(): void {
   run(mountEl, id)
     .catch((err: unknown) => {
       mountEl.removeAttribute("data-zup-char");
+      // the same words as the page's own failure heading when its script never comes
+      if (!headDrawn) headInstead("载入失败");
       failure(mountEl, err);
     })
     .finally(portraitSettled);

@@ -240,10 +240,11 @@ test.describe("faction page", () => {
     });
   }
 
-  test("without f nothing is loaded", async ({ page, site }) => {
+  test("without f nothing is loaded, and no loading line is left", async ({ page, site }) => {
     await page.goto("passive/category.html");
     await expect(page.locator(".zup-empty").first()).toHaveText("没有指定阵营。");
-    await expect(page.locator("h1")).toHaveText("载入中…");
+    await expect(page.locator("h1")).toHaveText("没有指定阵营");
+    await expect(page.locator("#zup-crumb")).toHaveText("");
     expect(site.log.some((r) => r.path.startsWith("/passive/data/"))).toBe(false);
   });
 });
@@ -272,11 +273,26 @@ test.describe("character page", () => {
     ["passive/char.html?id=no-such-id", "没有找到这个角色（id = no-such-id）。"],
     ["passive/char.html", "没有找到这个角色（id = ）。"],
   ] as const) {
-    test(`${url} shows the not-found line`, async ({ page }) => {
+    test(`${url} shows the not-found line, with no loading line left`, async ({ page }) => {
       await page.goto(url);
       await expect(page.locator(".zup-empty").first()).toHaveText(line);
+      await expect(page.locator("h1")).toHaveText("没有找到这个角色");
+      await expect(page.locator("#zup-crumb")).toHaveText("");
       await expect(page.getByRole("link", { name: "← 回到阵营目录" })).toBeVisible();
       await expect(page.locator("#zup-mount")).not.toHaveAttribute("data-zup-char", /.*/);
+    });
+  }
+
+  for (const list of ["_manifest", "_images"]) {
+    test(`the list ${list} failing: the failure line, and heading and crumb no longer loading`, async ({
+      page,
+      site,
+    }) => {
+      site.faults.set(`/passive/data/${list}.json`, { status: 404 });
+      await page.goto("passive/char.html?id=libute");
+      await expect(page.locator("#zup-mount .zup-fail")).toHaveText("数据加载失败，点重试");
+      await expect(page.locator("h1")).toHaveText("载入失败");
+      await expect(page.locator("#zup-crumb")).toHaveText("");
     });
   }
 
