@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "../../support/test";
+import { countUnregisters } from "./unregisters";
 
 // The three archive pages on the sample archive: directory, faction page, character page,
 // their failure line and retry, and data or query values that must stay text.
@@ -96,16 +97,7 @@ test.describe("faction directory", () => {
     page,
     site,
   }) => {
-    await page.addInitScript(() => {
-      const orig = ServiceWorkerRegistration.prototype.unregister;
-      ServiceWorkerRegistration.prototype.unregister = function () {
-        sessionStorage.setItem(
-          "unregistered",
-          String(Number(sessionStorage.getItem("unregistered") ?? 0) + 1),
-        );
-        return orig.call(this);
-      };
-    });
+    const unregisters = await countUnregisters(page);
     site.faults.set("/passive/data/_images.json", { status: 500 });
     await page.goto("passive/index.html");
     await expect(page.locator(".zup-fail")).toHaveText("数据加载失败，点重试");
@@ -121,7 +113,7 @@ test.describe("faction directory", () => {
     site.faults.set("/service-worker.js", { status: 404 });
     await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "重试" }).click()]);
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
-    expect(await page.evaluate(() => sessionStorage.getItem("unregistered"))).toBe("1");
+    expect(await unregisters()).toBe("1");
   });
 });
 

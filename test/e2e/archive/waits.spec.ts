@@ -3,6 +3,7 @@ import { NET_WAIT_MS } from "../../../src/lib/net";
 import { pausedClock } from "../../support/clock";
 import type { Fault, StaticServer } from "../../support/server";
 import { expect, test } from "../../support/test";
+import { countUnregisters } from "./unregisters";
 
 // The archive pages on a network that answers late, never, or not at all: every wait ends at
 // its bound on the page's clock; one stalled character file holds nothing else back and is said;
@@ -168,16 +169,7 @@ test.describe("重试 clears only for data that arrived broken", () => {
       page,
       site,
     }) => {
-      await page.addInitScript(() => {
-        const orig = ServiceWorkerRegistration.prototype.unregister;
-        ServiceWorkerRegistration.prototype.unregister = function () {
-          sessionStorage.setItem(
-            "unregistered",
-            String(Number(sessionStorage.getItem("unregistered") ?? 0) + 1),
-          );
-          return orig.call(this);
-        };
-      });
+      const unregisters = await countUnregisters(page);
       apply(site);
       await pausedClock(page);
       await page.goto("passive/char.html?id=libute");
@@ -204,10 +196,10 @@ test.describe("重试 clears only for data that arrived broken", () => {
       await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "重试" }).click()]);
       if (clears) {
         expect(await page.evaluate(() => caches.keys())).toEqual([]);
-        expect(await page.evaluate(() => sessionStorage.getItem("unregistered"))).toBe("1");
+        expect(await unregisters()).toBe("1");
       } else {
         expect(await page.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(before));
-        expect(await page.evaluate(() => sessionStorage.getItem("unregistered"))).toBeNull();
+        expect(await unregisters()).toBeNull();
         expect(await registrations()).toBe(1);
       }
     });
