@@ -23,7 +23,7 @@ export function loadingLine(region: Element): void {
 }
 
 /**
- * The retry: the Part's reload that clears every cache and unregisters the worker when data
+ * The retry: the reload that clears every cache and unregisters the worker when data
  * arrived broken; a plain reload, keeping the offline copy, when it never arrived.
  */
 function retryButton(errors: readonly unknown[]): HTMLButtonElement {
