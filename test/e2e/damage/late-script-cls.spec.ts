@@ -1,4 +1,4 @@
-import type { Route } from "@playwright/test";
+import { holdRequests } from "../../support/hold";
 import { expect, test } from "../../support/test";
 
 // The linked page drawn before its scripts run: its scripts are held until the whole markup has
@@ -14,18 +14,9 @@ for (const width of [412, 660, 850, 1280])
   }) => {
     await page.setViewportSize({ width, height: 823 });
     const origin = new URL(baseURL!).origin;
-    const held: Route[] = [];
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(
+    const { held, release } = await holdRequests(
+      page,
       (url) => url.origin === origin && url.pathname.endsWith(".js"),
-      async (route) => {
-        held.push(route);
-        await gate;
-        await route.fallback();
-      },
     );
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: { at: number; value: number; text: string }[] };

@@ -1,5 +1,5 @@
-import type { Route } from "@playwright/test";
 import { sitePages, visitAddress } from "../../../tools/pages";
+import { holdRequests } from "../../support/hold";
 import { settle, trackRequests } from "../../support/settle";
 import { expect, test } from "../../support/test";
 
@@ -16,20 +16,10 @@ for (const path of sitePages()) {
     test(`${path} keeps its layout while data arrives late at ${width} px`, async ({ page, baseURL }) => {
       await page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
       const origin = new URL(baseURL!).origin;
-      const held: Route[] = [];
-      let release!: () => void;
-      const gate = new Promise<void>((r) => {
-        release = r;
-      });
-      await page.route(
+      const { held, release } = await holdRequests(
+        page,
         (url) => url.origin === origin,
-        async (route) => {
-          const type = route.request().resourceType();
-          if (type !== "fetch" && type !== "xhr") return route.fallback();
-          held.push(route);
-          await gate;
-          return route.fallback();
-        },
+        (route) => ["fetch", "xhr"].includes(route.request().resourceType()),
       );
       await page.addInitScript(() => {
         type Shift = PerformanceEntry & {
